@@ -1,0 +1,43 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/noto-sans-arabic/400.css';
+import '@fontsource/noto-sans-arabic/700.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import i18next from 'i18next';
+import { AdManagerModalImplementation } from './appModals/adManagerModal';
+import { getIt } from './getIt';
+import { MainApp } from './mainApp';
+import { createPlatform } from './platform';
+import { _firebaseMessagingBackgroundHandler, setupPushNotifications } from './pushNotifications';
+import { main } from './startup';
+import { rootErrorCallbacks } from './ui/errorHooks';
+import { StartupFailure } from './ui/startupFailure';
+
+const container = document.getElementById('root')!;
+const root = createRoot(container, rootErrorCallbacks);
+
+void main({
+  platform: createPlatform(),
+  registry: getIt,
+  deviceLanguage: navigator.language,
+  errorEvents: window,
+  setupPushNotifications,
+  backgroundMessageHandler: _firebaseMessagingBackgroundHandler,
+  createManager: () => new AdManagerModalImplementation(),
+  startApp: () =>
+    root.render(
+      <I18nextProvider i18n={i18next}>
+        <MainApp />
+      </I18nextProvider>,
+    ),
+}).catch((error: unknown) => {
+  console.error(error);
+  root.render(
+    <StrictMode>
+      <StartupFailure error={error} />
+    </StrictMode>,
+  );
+});

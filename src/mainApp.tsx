@@ -1,0 +1,61 @@
+import { CacheProvider } from '@emotion/react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { textDirection } from './i18n';
+import { SplashPage } from './pages/splashScreen';
+import { platform } from './platform';
+import { AppSettings } from './settings';
+import { connectBackAction } from './ui/backAction';
+import { directionCache } from './ui/directionCache';
+import { ErrorBoundary } from './ui/errorBoundary';
+import { LoadingOverlayHost } from './ui/loadingOverlay';
+import { Navigator, ScreenStack } from './ui/navigator';
+import { ToastHost } from './ui/toastHost';
+
+export const appTitle = 'Tessaro';
+
+/** The application shell: language, theme and the outer screen stack, starting on the splash page. */
+export function MainApp() {
+  const { i18n, t } = useTranslation();
+  const locale = i18n.resolvedLanguage ?? i18n.language;
+  const dir = textDirection(locale);
+  const theme = useMemo(() => AppSettings.getLightTheme(dir), [dir]);
+  const [navigator] = useState(() => new Navigator());
+
+  useEffect(() => connectBackAction(navigator, platform().backButton), [navigator]);
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    document.documentElement.dir = dir;
+    document.title = appTitle;
+  }, [locale, dir]);
+
+  return (
+    <CacheProvider value={directionCache(dir)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Box
+          className="tessaro-shell"
+          lang={locale}
+          dir={dir}
+          sx={{ height: '100dvh', '--tessaro-page-background': theme.palette.background.default }}
+        >
+          <ErrorBoundary
+            fallback={() => (
+              <Typography color="error" sx={{ p: 3 }}>
+                {t('error_happened')}
+              </Typography>
+            )}
+          >
+            <ScreenStack navigator={navigator} initial={SplashPage} initialProps={{}} />
+          </ErrorBoundary>
+        </Box>
+        <ToastHost />
+        <LoadingOverlayHost />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

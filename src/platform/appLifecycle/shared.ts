@@ -1,0 +1,3 @@
+import type { AppLifecycleState } from './port';
+
+export type AppLifecycleListener = (state: AppLifecycleState) => void;

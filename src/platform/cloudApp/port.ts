@@ -1,0 +1,5 @@
+import type { FirebasePlatformOptions } from '../../config';
+
+export interface CloudAppPort {
+  initializeApp(options: FirebasePlatformOptions): Promise<void>;
+}

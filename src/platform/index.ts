@@ -1,0 +1,111 @@
+import { config } from '../config';
+import { BrowserAdNetwork } from './adNetwork/browser';
+import { NativeAdNetwork } from './adNetwork/native';
+import type { AdNetworkPort } from './adNetwork/port';
+import { BrowserAppLifecycle } from './appLifecycle/browser';
+import { NativeAppLifecycle } from './appLifecycle/native';
+import type { AppLifecyclePort } from './appLifecycle/port';
+import { BrowserBackButton } from './backButton/browser';
+import { NativeBackButton } from './backButton/native';
+import type { BackButtonPort } from './backButton/port';
+import { FirebaseCloudApp } from './cloudApp/firebase';
+import type { CloudAppPort } from './cloudApp/port';
+import { BrowserCrashReporter } from './crashReporter/browser';
+import { NativeCrashReporter } from './crashReporter/native';
+import type { CrashReporterPort } from './crashReporter/port';
+import { createDocumentStore } from './documentStore';
+import type { DocumentStorePort } from './documentStore/port';
+import { BrowserCloudMessaging } from './messaging/browser';
+import { NativeCloudMessaging } from './messaging/native';
+import type { CloudMessagingPort } from './messaging/port';
+import { BrowserPackageInfo } from './packageInfo/browser';
+import { NativePackageInfo } from './packageInfo/native';
+import type { PackageInfoPort } from './packageInfo/port';
+import { BrowserNotificationPermission } from './permissions/browser';
+import { NativeNotificationPermission } from './permissions/native';
+import type { NotificationPermissionPort } from './permissions/port';
+import { BrowserPreferences } from './preferences/browser';
+import { NativePreferences } from './preferences/native';
+import type { PreferencesPort } from './preferences/port';
+import { isNativePlatform, runtimePlatform, type RuntimePlatform } from './runtime';
+import { BrowserShare } from './share/browser';
+import { NativeShare } from './share/native';
+import type { SharePort } from './share/port';
+import { BrowserToast } from './toast/browser';
+import { NativeToast } from './toast/native';
+import type { ToastPort } from './toast/port';
+import { BrowserUrlLauncher } from './urlLauncher/browser';
+import { NativeUrlLauncher } from './urlLauncher/native';
+import type { UrlLauncherPort } from './urlLauncher/port';
+
+/** Every platform service the app uses, each behind its port. */
+export interface Platform {
+  os: RuntimePlatform;
+  native: boolean;
+  cloudApp: CloudAppPort;
+  crashReporter: CrashReporterPort;
+  messaging: CloudMessagingPort;
+  notificationPermission: NotificationPermissionPort;
+  preferences: PreferencesPort;
+  adNetwork: AdNetworkPort;
+  toast: ToastPort;
+  documentStore: DocumentStorePort;
+  backButton: BackButtonPort;
+  urlLauncher: UrlLauncherPort;
+  share: SharePort;
+  packageInfo: PackageInfoPort;
+  appLifecycle: AppLifecyclePort;
+}
+
+/** Chooses the adapters once: Capacitor's plugins on native, the browser's own services elsewhere. */
+export function createPlatform(): Platform {
+  const native = isNativePlatform();
+  const common = {
+    os: runtimePlatform(),
+    native,
+    cloudApp: new FirebaseCloudApp(config.firebase.configured),
+    documentStore: createDocumentStore(),
+  };
+  if (native) {
+    return {
+      ...common,
+      crashReporter: new NativeCrashReporter(),
+      messaging: new NativeCloudMessaging(),
+      notificationPermission: new NativeNotificationPermission(),
+      preferences: new NativePreferences(),
+      adNetwork: new NativeAdNetwork(),
+      toast: new NativeToast(),
+      backButton: new NativeBackButton(),
+      urlLauncher: new NativeUrlLauncher(),
+      share: new NativeShare(),
+      packageInfo: new NativePackageInfo(),
+      appLifecycle: new NativeAppLifecycle(),
+    };
+  }
+  return {
+    ...common,
+    crashReporter: new BrowserCrashReporter(),
+    messaging: new BrowserCloudMessaging(),
+    notificationPermission: new BrowserNotificationPermission(),
+    preferences: new BrowserPreferences(),
+    adNetwork: new BrowserAdNetwork(),
+    toast: new BrowserToast(),
+    backButton: new BrowserBackButton(),
+    urlLauncher: new BrowserUrlLauncher(),
+    share: new BrowserShare(),
+    packageInfo: new BrowserPackageInfo(),
+    appLifecycle: new BrowserAppLifecycle(),
+  };
+}
+
+let current: Platform | undefined;
+
+/** The platform chosen at start-up. */
+export function platform(): Platform {
+  if (!current) throw new Error('The platform has not been set up yet');
+  return current;
+}
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}

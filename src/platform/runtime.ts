@@ -1,0 +1,45 @@
+import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
+
+/** The operating system the app runs on, as the start-up and the ad unit ids see it. */
+export type RuntimePlatform = 'android' | 'ios' | 'linux' | 'macos' | 'windows' | 'fuchsia' | 'other';
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** Reads the operating system from a browser's user agent. */
+export function platformFromUserAgent(userAgent: string): RuntimePlatform {
+  const ua = userAgent.toLowerCase();
+  if (ua.includes('android')) return 'android';
+  if (/iphone|ipad|ipod/.test(ua)) return 'ios';
+  if (ua.includes('cros')) return 'other';
+  if (ua.includes('windows')) return 'windows';
+  if (ua.includes('macintosh') || ua.includes('mac os x')) return 'macos';
+  if (ua.includes('fuchsia')) return 'fuchsia';
+  if (ua.includes('linux') || ua.includes('x11')) return 'linux';
+  return 'other';
+}
+
+const emulated = new Set<RuntimePlatform>(['android', 'ios', 'linux', 'macos', 'windows', 'fuchsia', 'other']);
+
+let detected: RuntimePlatform | undefined;
+
+/** Decided once: Capacitor's answer on native, else the emulated platform, else the user agent. */
+export function runtimePlatform(): RuntimePlatform {
+  if (detected) return detected;
+  if (isNativePlatform()) {
+    const p = Capacitor.getPlatform();
+    detected = p === 'android' || p === 'ios' ? p : 'other';
+  } else if (emulated.has(config.emulatePlatform as RuntimePlatform)) {
+    detected = config.emulatePlatform as RuntimePlatform;
+  } else {
+    detected = platformFromUserAgent(navigator.userAgent);
+  }
+  return detected;
+}
+
+/** For tests. */
+export function setRuntimePlatformForTesting(p: RuntimePlatform | undefined): void {
+  detected = p;
+}

@@ -1,0 +1,77 @@
+import type { Platform } from '../platform';
+import type { CrashReport } from '../platform/crashReporter/port';
+import type { DocumentStorePort } from '../platform/documentStore/port';
+import type { PermissionStatus } from '../platform/permissions/port';
+import type { ToastDuration } from '../platform/toast/port';
+
+/** Preferences in a map, with a switch to make the store fail. */
+export class FakePreferences {
+  readonly values = new Map<string, string>();
+  failWith: Error | undefined;
+
+  async getString(key: string): Promise<string | null> {
+    if (this.failWith) throw this.failWith;
+    return this.values.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<boolean> {
+    if (this.failWith) throw this.failWith;
+    this.values.set(key, value);
+    return true;
+  }
+}
+
+export class FakeToast {
+  readonly shown: { text: string; duration: ToastDuration }[] = [];
+  show(text: string, duration: ToastDuration): void {
+    this.shown.push({ text, duration });
+  }
+}
+
+export class FakeCrashReporter {
+  readonly reports: CrashReport[] = [];
+  async recordError(report: CrashReport): Promise<void> {
+    this.reports.push(report);
+  }
+}
+
+const emptyStore: DocumentStorePort = {
+  async getDocs() {
+    return { docs: [] };
+  },
+  async getDoc(_ref, id) {
+    return { id, exists: false, data: () => undefined };
+  },
+};
+
+export type FakePlatform = Platform & {
+  preferences: FakePreferences;
+  toast: FakeToast;
+  crashReporter: FakeCrashReporter;
+};
+
+/** A platform of fakes; override the ports a test cares about. */
+export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  let permission: PermissionStatus = 'granted';
+  const base: FakePlatform = {
+    os: 'android',
+    native: false,
+    cloudApp: { initializeApp: async () => {} },
+    crashReporter: new FakeCrashReporter(),
+    messaging: { onBackgroundMessage: () => {}, setForegroundNotificationPresentationOptions: async () => {} },
+    notificationPermission: {
+      status: async () => permission,
+      request: async () => (permission = 'granted'),
+    },
+    preferences: new FakePreferences(),
+    adNetwork: { initialize: async () => {}, setRequestConfiguration: async () => {} },
+    toast: new FakeToast(),
+    documentStore: emptyStore,
+    backButton: { onBack: () => {}, setDepth: () => {}, exitApp: () => {} },
+    urlLauncher: { openExternal: async () => true },
+    share: { shareText: async () => 'shared' },
+    packageInfo: { getInfo: async () => ({ version: '1.2.3', build: '45' }) },
+    appLifecycle: { subscribe: () => () => {} },
+  };
+  return Object.assign(base, overrides) as FakePlatform;
+}

@@ -1,0 +1,83 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+  type DynamicScheme,
+} from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export const seedColor = 0xffc01414;
+
+function hex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** The Material 3 light scheme generated from a seed colour. */
+export function lightSchemeFromSeed(seed: number): Record<string, string> {
+  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+  const roles: Record<string, DynamicColor> = {
+    primary: MaterialDynamicColors.primary,
+    onPrimary: MaterialDynamicColors.onPrimary,
+    primaryContainer: MaterialDynamicColors.primaryContainer,
+    onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
+    secondary: MaterialDynamicColors.secondary,
+    onSecondary: MaterialDynamicColors.onSecondary,
+    secondaryContainer: MaterialDynamicColors.secondaryContainer,
+    onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
+    tertiary: MaterialDynamicColors.tertiary,
+    onTertiary: MaterialDynamicColors.onTertiary,
+    error: MaterialDynamicColors.error,
+    onError: MaterialDynamicColors.onError,
+    surface: MaterialDynamicColors.surface,
+    onSurface: MaterialDynamicColors.onSurface,
+    onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
+    surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
+    surfaceContainer: MaterialDynamicColors.surfaceContainer,
+    surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
+    outline: MaterialDynamicColors.outline,
+    outlineVariant: MaterialDynamicColors.outlineVariant,
+  };
+  return Object.fromEntries(Object.entries(roles).map(([name, role]) => [name, hex(role.getArgb(scheme))]));
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    m3: Record<string, string>;
+  }
+  interface ThemeOptions {
+    m3?: Record<string, string>;
+  }
+}
+
+/** A new light Material 3 theme from the app's seed, with the seed itself as primary. */
+export function buildLightTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
+  const m3: Record<string, string> = { ...lightSchemeFromSeed(seedColor), primary: hex(seedColor) };
+  return createTheme({
+    direction,
+    m3,
+    palette: {
+      mode: 'light',
+      primary: { main: m3.primary, contrastText: m3.onPrimary },
+      secondary: { main: m3.secondary, contrastText: m3.onSecondary },
+      error: { main: m3.error, contrastText: m3.onError },
+      background: { default: m3.surface, paper: m3.surface },
+      text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant },
+      divider: m3.outlineVariant,
+    },
+    typography: {
+      fontFamily: '"Roboto", "Noto Sans Arabic", system-ui, sans-serif',
+      button: { textTransform: 'none', fontWeight: 500 },
+    },
+    shape: { borderRadius: 12 },
+    components: {
+      MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: m3.surface, color: m3.onSurface } },
+      },
+      MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundColor: m3.surfaceContainerHigh } } },
+      MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
+    },
+  });
+}

@@ -1,0 +1,15 @@
+import type { BackButtonPort } from '../platform/backButton/port';
+import type { Navigator } from './navigator';
+
+/** Routes the system back action into the root stack; a back that nothing takes leaves the app. */
+export function connectBackAction(root: Navigator, port: BackButtonPort): () => void {
+  let busy = Promise.resolve();
+  port.onBack(() => {
+    busy = busy.then(async () => {
+      if (!(await root.handleBack())) port.exitApp();
+    });
+  });
+  const sync = () => port.setDepth(root.depth());
+  sync();
+  return root.subscribe(sync);
+}

@@ -1,0 +1,261 @@
+import Dialog from '@mui/material/Dialog';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { ScreenContextValue, type ScreenContext } from './screenContext';
+import { useWindowSize } from './useWindowSize';
+import './navigator.css';
+
+/** A check that runs before a back action leaves a page; false keeps the page. */
+export type BackInterceptor = () => Promise<boolean>;
+
+interface PageEntry {
+  key: number;
+  // Pages of every kind live on one stack.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+  props: object;
+  animate: boolean;
+  resolve: (result: unknown) => void;
+  interceptors: Set<BackInterceptor>;
+  children: Set<Navigator>;
+}
+
+interface DialogEntry {
+  key: number;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  dismissible: boolean;
+  close: (result?: unknown) => void;
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside and the back action close the dialog (with no result). Default true. */
+  dismissible?: boolean;
+}
+
+let nextKey = 1;
+
+/**
+ * A stack of screens. The application shell has the root one; a page may hold a nested
+ * one. Dialogs always open on the root. Every pushed page and open dialog is a layer
+ * that one back action closes.
+ */
+export class Navigator {
+  pages: PageEntry[] = [];
+  dialogs: DialogEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  readonly root: Navigator;
+
+  constructor(readonly parent?: Navigator) {
+    this.root = parent ? parent.root : this;
+  }
+
+  push<P extends object>(component: ComponentType<P>, props: P): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.pages = [...this.pages, this.entry(component, props, true, resolve)];
+      this.changed();
+    });
+  }
+
+  /** Puts a page in place of the top one, which leaves the stack for good. */
+  replace<P extends object>(component: ComponentType<P>, props: P): void {
+    const old = this.pages.at(-1);
+    this.pages = [...this.pages.slice(0, -1), this.entry(component, props, old !== undefined, () => {})];
+    old?.resolve(undefined);
+    this.changed();
+  }
+
+  /** Closes the top page with a result. The first page stays. */
+  pop(result?: unknown): boolean {
+    if (this.pages.length <= 1) return false;
+    const top = this.pages.at(-1)!;
+    this.pages = this.pages.slice(0, -1);
+    top.resolve(result);
+    this.changed();
+    return true;
+  }
+
+  canPop(): boolean {
+    return this.pages.length > 1;
+  }
+
+  /** Opens a dialog on the root stack; resolves with what it was closed with. */
+  showDialog<R>(render: (close: (result?: R) => void) => ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
+    if (this.root !== this) return this.root.showDialog(render, options);
+    return new Promise((resolve) => {
+      const entry: DialogEntry = {
+        key: nextKey++,
+        render: render as DialogEntry['render'],
+        dismissible: options.dismissible ?? true,
+        close: (result) => {
+          if (!this.dialogs.includes(entry)) return;
+          this.dialogs = this.dialogs.filter((d) => d !== entry);
+          this.changed();
+          resolve(result as R | undefined);
+        },
+      };
+      this.dialogs = [...this.dialogs, entry];
+      this.changed();
+    });
+  }
+
+  /** One system back action: true when something here took it. */
+  async handleBack(): Promise<boolean> {
+    const dialog = this.dialogs.at(-1);
+    if (dialog) {
+      if (dialog.dismissible) dialog.close(undefined);
+      return true;
+    }
+    const top = this.pages.at(-1);
+    if (!top) return false;
+    for (const child of top.children) {
+      if (await child.handleBack()) return true;
+    }
+    for (const interceptor of top.interceptors) {
+      if (!(await interceptor())) return true;
+    }
+    return this.pop();
+  }
+
+  /** Layers a back action can close, nested stacks included. */
+  depth(): number {
+    let d = Math.max(0, this.pages.length - 1) + this.dialogs.length;
+    for (const page of this.pages) for (const child of page.children) d += child.depth();
+    return d;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Called by the shell when a nested stack mounts inside one of this stack's pages. */
+  attachChild(pageKey: number, child: Navigator): () => void {
+    const page = this.pages.find((p) => p.key === pageKey);
+    page?.children.add(child);
+    const unsubscribe = child.subscribe(() => this.changed());
+    this.changed();
+    return () => {
+      page?.children.delete(child);
+      unsubscribe();
+      this.changed();
+    };
+  }
+
+  addInterceptor(pageKey: number, interceptor: BackInterceptor): () => void {
+    const page = this.pages.find((p) => p.key === pageKey);
+    page?.interceptors.add(interceptor);
+    return () => page?.interceptors.delete(interceptor);
+  }
+
+  private entry(
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    component: ComponentType<any>,
+    props: object,
+    animate: boolean,
+    resolve: (r: unknown) => void,
+  ): PageEntry {
+    return { key: nextKey++, component, props, animate, resolve, interceptors: new Set(), children: new Set() };
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+interface PageScope {
+  navigator: Navigator;
+  pageKey: number;
+}
+
+const PageScopeValue = createContext<PageScope | null>(null);
+
+/** Registers a check that runs when the system back action would leave the current page. */
+export function useBackInterceptor(interceptor: BackInterceptor): void {
+  const scope = useContext(PageScopeValue);
+  useEffect(() => {
+    if (!scope) return;
+    return scope.navigator.addInterceptor(scope.pageKey, interceptor);
+  }, [scope, interceptor]);
+}
+
+function useNavigatorVersion(navigator: Navigator): number {
+  return useSyncExternalStore(navigator.subscribe, navigator.getVersion);
+}
+
+export interface ScreenStackProps<P extends object> {
+  /** The stack, when its owner keeps it (the shell); otherwise one is made. */
+  navigator?: Navigator;
+  initial: ComponentType<P>;
+  initialProps: P;
+}
+
+/** Draws a stack: every page stays mounted, the ones below the top hidden. */
+export function ScreenStack<P extends object>({ navigator: given, initial, initialProps }: ScreenStackProps<P>) {
+  const parentScope = useContext(PageScopeValue);
+  const [navigator] = useState(() => {
+    const n = given ?? new Navigator(parentScope?.navigator);
+    if (n.pages.length === 0) n.pages = [{ key: nextKey++, component: initial, props: initialProps, animate: false, resolve: () => {}, interceptors: new Set(), children: new Set() }];
+    return n;
+  });
+  useNavigatorVersion(navigator);
+  const size = useWindowSize();
+
+  useEffect(() => {
+    if (!parentScope || navigator.root === navigator) return;
+    return parentScope.navigator.attachChild(parentScope.pageKey, navigator);
+  }, [parentScope, navigator]);
+
+  const context = useMemo<ScreenContext>(() => ({ navigator, rootNavigator: navigator.root, size }), [navigator, size]);
+  const top = navigator.pages.length - 1;
+
+  return (
+    <ScreenContextValue.Provider value={context}>
+      <div className="tessaro-stack">
+        {navigator.pages.map((page, i) => (
+          <PageHost key={page.key} page={page} navigator={navigator} covered={i < top} />
+        ))}
+      </div>
+      {navigator.dialogs.map((d) => (
+        <Dialog
+          key={d.key}
+          open
+          onClose={() => {
+            if (d.dismissible) d.close(undefined);
+          }}
+        >
+          {d.render(d.close)}
+        </Dialog>
+      ))}
+    </ScreenContextValue.Provider>
+  );
+}
+
+function PageHost({ page, navigator, covered }: { page: PageEntry; navigator: Navigator; covered: boolean }) {
+  const scope = useMemo(() => ({ navigator, pageKey: page.key }), [navigator, page.key]);
+  const Component = page.component;
+  return (
+    <PageScopeValue.Provider value={scope}>
+      <div
+        className="tessaro-page"
+        data-covered={covered ? 'true' : undefined}
+        data-entering={page.animate ? 'true' : undefined}
+        aria-hidden={covered ? true : undefined}
+        inert={covered ? true : undefined}
+      >
+        <Component {...page.props} />
+      </div>
+    </PageScopeValue.Provider>
+  );
+}

@@ -1,0 +1,18 @@
+import { createContext, useContext } from 'react';
+import type { Navigator } from './navigator';
+
+/** What a screen hands on to reach its screen stack: the stack it is on, the app shell's stack, the screen size. */
+export interface ScreenContext {
+  navigator: Navigator;
+  /** The application shell's stack: dialogs open here. */
+  rootNavigator: Navigator;
+  size: { width: number; height: number };
+}
+
+export const ScreenContextValue = createContext<ScreenContext | null>(null);
+
+export function useScreenContext(): ScreenContext {
+  const ctx = useContext(ScreenContextValue);
+  if (!ctx) throw new Error('useScreenContext outside a screen stack');
+  return ctx;
+}

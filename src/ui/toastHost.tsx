@@ -1,0 +1,23 @@
+import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
+import { platform } from '../platform';
+import { BrowserToast, type ToastMessage } from '../platform/toast/browser';
+
+/** Draws the browser's toasts the way Android does: a dark pill near the bottom. */
+export function ToastHost() {
+  const [toasts, setToasts] = useState<readonly ToastMessage[]>([]);
+  useEffect(() => {
+    const port = platform().toast;
+    if (port instanceof BrowserToast) return port.subscribe(setToasts);
+  }, []);
+  if (toasts.length === 0) return null;
+  return (
+    <Box sx={{ position: 'fixed', insetInline: 0, bottom: 96, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, zIndex: 2000, pointerEvents: 'none' }}>
+      {toasts.map((t) => (
+        <Box key={t.id} role="alert" sx={{ bgcolor: 'rgba(40,40,40,0.92)', color: '#fff', px: 2.5, py: 1.25, borderRadius: 6, maxWidth: '85vw', fontSize: 14, textAlign: 'center' }}>
+          {t.text}
+        </Box>
+      ))}
+    </Box>
+  );
+}
