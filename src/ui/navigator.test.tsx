@@ -1,0 +1,164 @@
+import DialogActions from '@mui/material/DialogActions';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { Navigator, ScreenStack, useBackInterceptor } from './navigator';
+import { useScreenContext } from './screenContext';
+
+function Page({ name }: { name: string }) {
+  return <h1>{name}</h1>;
+}
+
+function mount(navigator = new Navigator()) {
+  render(<ScreenStack navigator={navigator} initial={Page} initialProps={{ name: 'first' }} />);
+  return navigator;
+}
+
+const visibleHeading = () => screen.getByRole('heading').textContent;
+
+describe('screen stack', () => {
+  it('pushes, pops with a result, and keeps the first page', async () => {
+    const nav = mount();
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push(Page, { name: 'second' });
+    });
+    expect(visibleHeading()).toBe('second');
+    act(() => void nav.pop('answer'));
+    await expect(pushed).resolves.toBe('answer');
+    expect(visibleHeading()).toBe('first');
+    expect(nav.pop()).toBe(false);
+    expect(visibleHeading()).toBe('first');
+  });
+
+  it('replaces the top page so that back never returns to it', async () => {
+    const nav = mount();
+    act(() => nav.replace(Page, { name: 'home' }));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(await nav.handleBack()).toBe(false);
+    expect(nav.depth()).toBe(0);
+  });
+
+  it('keeps covered pages mounted but hidden', () => {
+    const nav = mount();
+    act(() => void nav.push(Page, { name: 'second' }));
+    const first = screen.getByText('first', { selector: 'h1' });
+    expect(first.closest('.tessaro-page')).toHaveAttribute('data-covered', 'true');
+    expect(screen.getAllByRole('heading')).toHaveLength(1);
+  });
+});
+
+describe('dialogs and the back action', () => {
+  function openDialog(nav: Navigator, dismissible: boolean) {
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = nav.showDialog<string>(
+        (close) => (
+          <DialogActions>
+            <button onClick={() => close('no')}>cancel</button>
+            <button onClick={() => close('yes')}>confirm</button>
+          </DialogActions>
+        ),
+        { dismissible },
+      );
+    });
+    return result;
+  }
+
+  it('hands back the button a dialog was closed with', async () => {
+    const nav = mount();
+    const result = openDialog(nav, true);
+    await userEvent.click(screen.getByRole('button', { name: 'confirm' }));
+    await expect(result).resolves.toBe('yes');
+  });
+
+  it.each([
+    ['a dismissible dialog closes with no result', true, 'closed'],
+    ['a dialog that refuses to close stays open', false, 'open'],
+  ])('back: %s', async (_name, dismissible, outcome) => {
+    const nav = mount();
+    const result = openDialog(nav, dismissible);
+    let handled!: boolean;
+    await act(async () => {
+      handled = await nav.handleBack();
+    });
+    expect(handled).toBe(true);
+    if (outcome === 'closed') {
+      await expect(result).resolves.toBeUndefined();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } else {
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+    }
+  });
+
+  it('a tap outside closes only a dismissible dialog', async () => {
+    const nav = mount();
+    const result = openDialog(nav, true);
+    const backdrop = document.querySelector('.MuiBackdrop-root')!;
+    await userEvent.click(backdrop);
+    await expect(result).resolves.toBeUndefined();
+
+    openDialog(nav, false);
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('counts pages and dialogs as layers for the back action', () => {
+    const nav = mount();
+    act(() => void nav.push(Page, { name: 'second' }));
+    openDialog(nav, true);
+    expect(nav.depth()).toBe(2);
+  });
+});
+
+describe('nested stacks', () => {
+  let inner!: Navigator;
+  let stayAnswer = true;
+
+  function Inner() {
+    inner = useScreenContext().navigator;
+    useBackInterceptor(async () => stayAnswer);
+    return <h1>inner root</h1>;
+  }
+
+  function Home() {
+    return <ScreenStack initial={Inner} initialProps={{}} />;
+  }
+
+  function mountNested() {
+    const outer = new Navigator();
+    render(<ScreenStack navigator={outer} initial={Home} initialProps={{}} />);
+    return outer;
+  }
+
+  it('closes the outer page first, then the nested one, then asks the interceptor', async () => {
+    const outer = mountNested();
+    act(() => void inner.push(Page, { name: 'about' }));
+    act(() => void outer.push(Page, { name: 'usage points' }));
+    expect(outer.depth()).toBe(2);
+
+    await act(async () => void (await outer.handleBack()));
+    expect(visibleHeading()).toBe('about');
+    await act(async () => void (await outer.handleBack()));
+    expect(visibleHeading()).toBe('inner root');
+
+    stayAnswer = false;
+    let handled!: boolean;
+    await act(async () => {
+      handled = await outer.handleBack();
+    });
+    expect(handled).toBe(true); // the interceptor kept the app
+
+    stayAnswer = true;
+    await act(async () => {
+      handled = await outer.handleBack();
+    });
+    expect(handled).toBe(false); // nothing left to close: the app may leave
+  });
+
+  it('gives the inner stack and the root to screens inside it', () => {
+    const outer = mountNested();
+    expect(inner).not.toBe(outer);
+    expect(inner.root).toBe(outer);
+  });
+});
