@@ -1,0 +1,97 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { createElement, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { platform } from '../platform';
+
+/** The two flags every data screen follows. */
+export interface LoadFlags {
+  isLoading: boolean;
+  hasError: boolean;
+}
+
+export type LoadState<S extends object> = S & LoadFlags;
+export type StateChange<S extends object> = (prev: LoadState<S>) => Partial<LoadState<S>>;
+
+export interface LoadStateHandle<S extends object> {
+  state: LoadState<S>;
+  /** Applies the change at once and re-renders; with onlyIfMounted, does nothing after unmount. */
+  setStateIfMounted(change: StateChange<S>): void;
+  /**
+   * Loading flags, then the fetch, then one change with its result; on any error the error flags
+   * (the result fields kept) and the long "error_happened" toast, shown even after unmount.
+   * Never rejects.
+   */
+  loadData<R>(fetch: () => Promise<R>, apply: (result: R, prev: LoadState<S>) => Partial<S>): Promise<void>;
+}
+
+/**
+ * A screen's fetched fields with their load flags (both false at first). The handle's functions
+ * keep their identity across renders, so screens can call them from their start-up effect.
+ */
+export function useLoadState<S extends object>(initial: S, options: { onlyIfMounted: boolean }): LoadStateHandle<S> {
+  const [state, setState] = useState<LoadState<S>>(() => ({ ...initial, isLoading: false, hasError: false }));
+  // The latest state, so a change sees what the previous change made even before React re-renders.
+  const latest = useRef(state);
+  const mounted = useRef(false);
+  const onlyIfMounted = useRef(options.onlyIfMounted);
+  onlyIfMounted.current = options.onlyIfMounted;
+  const { t } = useTranslation();
+  const translate = useRef(t);
+  translate.current = t;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handle = useMemo(() => {
+    const setStateIfMounted = (change: StateChange<S>): void => {
+      if (onlyIfMounted.current && !mounted.current) return;
+      const next = { ...latest.current, ...change(latest.current) };
+      latest.current = next;
+      setState(next);
+    };
+    const loadData = async <R>(
+      fetch: () => Promise<R>,
+      apply: (result: R, prev: LoadState<S>) => Partial<S>,
+    ): Promise<void> => {
+      setStateIfMounted(() => ({ isLoading: true, hasError: false }) as Partial<LoadState<S>>);
+      try {
+        const result = await fetch();
+        setStateIfMounted(
+          (prev) => ({ ...apply(result, prev), isLoading: false, hasError: false }) as Partial<LoadState<S>>,
+        );
+      } catch {
+        setStateIfMounted(() => ({ isLoading: false, hasError: true }) as Partial<LoadState<S>>);
+        platform().toast.show(translate.current('error_happened'), 'long');
+      }
+    };
+    return { setStateIfMounted, loadData };
+  }, []);
+
+  return { state, setStateIfMounted: handle.setStateIfMounted, loadData: handle.loadData };
+}
+
+export interface LoadStateViewProps extends LoadFlags {
+  /** No records to show: the "no_data" text when idle. */
+  isEmpty: boolean;
+  children: () => ReactNode;
+}
+
+/** A data screen's body: spinner, red error text, nothing (both flags), "no_data", or the data. */
+export function LoadStateView({ isLoading, hasError, isEmpty, children }: LoadStateViewProps): ReactNode {
+  const { t } = useTranslation();
+  if (isLoading && hasError) return null;
+  if (isLoading) {
+    return createElement(
+      Box,
+      { sx: { display: 'flex', justifyContent: 'center', alignItems: 'center', p: 4 } },
+      createElement(CircularProgress),
+    );
+  }
+  if (hasError) return createElement(Typography, { color: 'error', sx: { p: 2, textAlign: 'center' } }, t('error_happened'));
+  if (isEmpty) return createElement(Typography, { sx: { p: 2, textAlign: 'center' } }, t('no_data'));
+  return children();
+}
