@@ -1,0 +1,84 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTranslation } from 'react-i18next';
+import { AppSettings } from '../settings';
+import { useScreenContext } from '../ui/screenContext';
+
+const sloganKey = 'Quillane Apps\nSmall tools for busy cities';
+
+/** Blue, as links are drawn. */
+const linkColour = '#1565c0';
+
+function ContactRow({ label, title, link }: { label: string; title: string; link: string }) {
+  return (
+    <Card variant="outlined" sx={{ mb: 1 }}>
+      <ListItemButton onClick={() => void AppSettings.openURL(link)}>
+        <Typography component="span" sx={{ color: linkColour, fontWeight: 500, minWidth: 88, me: 2 }} data-part="label">
+          {label}
+        </Typography>
+        <ListItemText primary={title} slotProps={{ primary: { dir: 'auto' } as object }} />
+      </ListItemButton>
+    </Card>
+  );
+}
+
+function AboutScreen() {
+  const { t } = useTranslation();
+  const ctx = useScreenContext();
+  const rows: { label: string; title: string; link: string }[] = [
+    { label: 'fb', title: AppSettings.makerSocialPageLabel, link: AppSettings.makerSocialPageLink },
+    { label: 'fb', title: AppSettings.authorSocialPageLabel, link: AppSettings.authorSocialPageLink },
+    { label: 'website', title: AppSettings.makerWebsiteLabel, link: AppSettings.makerWebsiteLink },
+    { label: 'whatsapp', title: AppSettings.makerPhoneLabel, link: AppSettings.phoneChatLink },
+    { label: 'whatsapp', title: t('whatsapp_channel'), link: AppSettings.whatsappChannelLink },
+    { label: 'telegram', title: t('telegram_channel'), link: AppSettings.telegramChannelLink },
+    { label: 'youtube', title: t('youtube_channel'), link: AppSettings.videoChannelLink },
+    { label: 'gmail', title: AppSettings.makerMailLabel, link: AppSettings.contactMailLink },
+  ];
+  const images = `${import.meta.env.BASE_URL}assets/images/`;
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label="back" onClick={() => ctx.navigator.pop()} sx={{ me: 1 }}>
+            <ArrowBack sx={{ '&:dir(rtl)': { transform: 'scaleX(-1)' } }} />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap>
+            {t('about_author_text')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Typography sx={{ mt: 3 }} align="center">
+          {t('This app is powered by:')}
+        </Typography>
+        <Box component="img" src={`${images}veltologo.png`} alt="" sx={{ width: 120, height: 120, my: 2, flexShrink: 0 }} />
+        <Typography align="center" sx={{ whiteSpace: 'pre-line', fontWeight: 500 }}>
+          {t(sloganKey)}
+        </Typography>
+        <Typography align="center" sx={{ my: 2 }}>
+          {t('Feel free to communicate with us through these online contacts:')}
+        </Typography>
+        <Box role="list" sx={{ alignSelf: 'stretch' }}>
+          {rows.map((row, i) => (
+            <Box role="listitem" key={i}>
+              <ContactRow {...row} />
+            </Box>
+          ))}
+        </Box>
+        <Box component="img" src={`${images}app_logo.png`} alt="" sx={{ width: 96, height: 96, mt: 2, flexShrink: 0 }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The maker of the app and the ways to reach it. */
+export const aboutScreen = AboutScreen;

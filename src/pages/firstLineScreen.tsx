@@ -1,0 +1,8 @@
+import { LineStationsPage } from './lineStationsPage';
+
+function FirstLineScreen() {
+  return <LineStationsPage documentId="1" releasesSharedAds={false} />;
+}
+
+/** The stations of line 1. */
+export const firstLineScreen = FirstLineScreen;

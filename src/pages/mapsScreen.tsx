@@ -1,0 +1,64 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AdManagerModal } from '../appModals/adManagerModal';
+import { mapsRef } from '../data/collections';
+import { fetchMaps } from '../data/fetches';
+import { LoadStateView, useLoadState } from '../data/loadState';
+import { getIt } from '../getIt';
+import type { MetroMap } from '../models/metroMap';
+import { platform } from '../platform';
+import { NetworkImage } from '../ui/networkImage';
+import { useScreenContext } from '../ui/screenContext';
+import { showImageScreen } from './showImageScreen';
+
+function MapsScreen() {
+  const [ref] = useState(mapsRef);
+  const { state, loadData } = useLoadState<{ maps: readonly MetroMap[] }>({ maps: [] }, { onlyIfMounted: true });
+
+  useEffect(() => {
+    void loadData(() => fetchMaps(platform().documentStore, ref), (maps) => ({ maps }));
+    // Loads once per creation of the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.maps.length === 0}>
+        {() => (
+          <Box role="list">
+            {state.maps.map((map, i) => (
+              <MapRow key={i} map={map} />
+            ))}
+          </Box>
+        )}
+      </LoadStateView>
+    </Box>
+  );
+}
+
+/** One map, half the screen high; a tap is a paid opening of the viewer. */
+function MapRow({ map }: { map: MetroMap }) {
+  const { t } = useTranslation();
+  const rowCtx = useScreenContext();
+  const open = () => {
+    void getIt
+      .get(AdManagerModal)
+      .executeRewardedAction(rowCtx, () => void rowCtx.navigator.push(showImageScreen, { imageUrl: map.url }));
+  };
+  return (
+    <ButtonBase
+      role="listitem"
+      aria-label={t('map_view')}
+      onClick={open}
+      data-testid="map-row"
+      sx={{ display: 'block', width: '100%', height: rowCtx.size.height / 2, overflow: 'hidden' }}
+    >
+      <NetworkImage src={map.url} fit="cover" errorText={t('error_happened')} />
+    </ButtonBase>
+  );
+}
+
+/** The maps tab: every network map, one under another. */
+export const mapsScreen = MapsScreen;

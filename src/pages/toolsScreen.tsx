@@ -1,0 +1,91 @@
+import Apps from '@mui/icons-material/Apps';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Info from '@mui/icons-material/Info';
+import Language from '@mui/icons-material/Language';
+import Message from '@mui/icons-material/Message';
+import Refresh from '@mui/icons-material/Refresh';
+import Star from '@mui/icons-material/Star';
+import { faTelegram, faWhatsapp, faYoutube } from '@fortawesome/free-brands-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useEffect, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { currentLocale, setAppLocale, type AppLocale } from '../i18n';
+import { AppSettings } from '../settings';
+import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
+import { useScreenContext } from '../ui/screenContext';
+import { aboutScreen } from './aboutScreen';
+
+/** The language the language row switches to: Arabic and English swap, anything else becomes English. */
+export function nextLocale(current: string): AppLocale {
+  const code = current.toLowerCase().split(/[-_]/)[0];
+  if (code === 'ar') return 'en';
+  if (code === 'en') return 'ar';
+  return 'en';
+}
+
+function ToolRow({ leading, label, trailing, onClick }: { leading: ReactNode; label: string; trailing?: ReactNode; onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      onClick={onClick}
+      sx={{ height: 80, mb: 1, px: 3, gap: 2, justifyContent: 'space-between', fontSize: '1rem', flexShrink: 0 }}
+    >
+      <Box component="span" sx={{ display: 'flex', alignItems: 'center', width: 32, justifyContent: 'center', fontSize: 28 }}>
+        {leading}
+      </Box>
+      <Box component="span" sx={{ flex: 1, textAlign: 'center' }}>
+        {label}
+      </Box>
+      <Box component="span" sx={{ display: 'flex', alignItems: 'center' }}>
+        {trailing ?? <ArrowForward sx={{ '&:dir(rtl)': { transform: 'scaleX(-1)' } }} />}
+      </Box>
+    </Button>
+  );
+}
+
+function ToolsScreen() {
+  const { t } = useTranslation();
+  const ctx = useScreenContext();
+  const [banner] = useBannerSlots([BannerSizes.small]);
+
+  useEffect(() => () => banner.dispose(), [banner]);
+
+  const open = (link: string) => () => void AppSettings.openURL(link);
+  const brand = (icon: typeof faWhatsapp) => <FontAwesomeIcon icon={icon} style={{ width: 26, height: 26 }} />;
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column' }}>
+      <ToolRow
+        leading={<Box component="img" src={`${import.meta.env.BASE_URL}assets/images/veltologo.png`} alt="" sx={{ width: 36, height: 36, borderRadius: 1 }} />}
+        label={AppSettings.makerWebsiteLabel}
+        onClick={open(AppSettings.makerWebsiteLink)}
+      />
+      <ToolRow leading={<Message />} label={t('message_us_text')} onClick={open(AppSettings.makerSocialPageLink)} />
+      <ToolRow leading={<Star />} label={t('rate_app_text')} onClick={() => void AppSettings.openURL(AppSettings.getAppLinkOnStore())} />
+      <ToolRow leading={<Info />} label={t('about_author_text')} onClick={() => void ctx.navigator.push(aboutScreen, {})} />
+      <ToolRow leading={brand(faWhatsapp)} label={t('whatsapp_channel')} onClick={open(AppSettings.whatsappChannelLink)} />
+      <ToolRow leading={brand(faTelegram)} label={t('telegram_channel')} onClick={open(AppSettings.telegramChannelLink)} />
+      <ToolRow leading={brand(faYoutube)} label={t('youtube_channel')} onClick={open(AppSettings.videoChannelLink)} />
+      <ToolRow
+        leading={<Apps />}
+        label={t('more_apps_text')}
+        onClick={() => void AppSettings.openURL(AppSettings.getDeveloperAppLinkOnStore())}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <BannerSlotView slot={banner} placeholder="empty" />
+      </Box>
+      <ToolRow
+        leading={<Language />}
+        label={t('language')}
+        trailing={<Refresh />}
+        onClick={() => void setAppLocale(nextLocale(currentLocale()))}
+      />
+    </Box>
+  );
+}
+
+/** The settings tab: links, the about screen and the language switch. */
+export const toolsScreen = ToolsScreen;

@@ -1,0 +1,87 @@
+import ErrorOutline from '@mui/icons-material/ErrorOutline';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+
+export type NetworkImageFit = 'cover' | 'natural';
+
+export interface NetworkImageProps {
+  src: string;
+  /** cover: fills its box, centred, the overflow cut off; natural: own size, shrunk to the width. */
+  fit: NetworkImageFit;
+  errorText: string;
+  alt?: string;
+}
+
+type Phase = 'loading' | 'loaded' | 'error';
+
+/** A picture from the network with a spinner while it arrives and an error mark when it cannot load. */
+export function NetworkImage(props: NetworkImageProps) {
+  // A new address starts over from the spinner.
+  return <NetworkImageFor key={props.src} {...props} />;
+}
+
+function NetworkImageFor({ src, fit, errorText, alt = '' }: NetworkImageProps) {
+  const [phase, setPhase] = useState<Phase>('loading');
+  const cover = fit === 'cover';
+
+  if (phase === 'error') {
+    return (
+      <Box
+        role="img"
+        aria-label={errorText}
+        data-testid="network-image-error"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          p: 2,
+          ...(cover ? { width: '100%', height: '100%' } : {}),
+        }}
+      >
+        <ErrorOutline color="error" fontSize="large" />
+        <Typography color="error" align="center">
+          {errorText}
+        </Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        ...(cover ? { width: '100%', height: '100%', overflow: 'hidden' } : { maxWidth: '100%' }),
+      }}
+    >
+      {phase === 'loading' && (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...(cover ? { position: 'absolute', inset: 0 } : { p: 4 }),
+          }}
+        >
+          <CircularProgress aria-label="loading" />
+        </Box>
+      )}
+      <img
+        src={src}
+        alt={alt}
+        draggable={false}
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('error')}
+        style={{
+          display: phase === 'loaded' ? 'block' : 'none',
+          ...(cover
+            ? { width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }
+            : { maxWidth: '100%', height: 'auto', margin: '0 auto' }),
+        }}
+      />
+    </Box>
+  );
+}
