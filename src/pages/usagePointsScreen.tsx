@@ -1,0 +1,127 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Download from '@mui/icons-material/Download';
+import OndemandVideo from '@mui/icons-material/OndemandVideo';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useReducer, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AdManagerModal } from '../appModals/adManagerModal';
+import { BalanceSquare } from '../appModals/usagePointsAlert';
+import { getIt } from '../getIt';
+import { hideLoadingOverlay, showLoadingOverlay } from '../ui/loadingOverlay';
+import { useScreenContext } from '../ui/screenContext';
+
+/** The balance, and rewarded ads to earn points with. Everything shown is read from the manager. */
+export function UsagePointsPage() {
+  const { t } = useTranslation();
+  const ctx = useScreenContext();
+  const theme = useTheme();
+  const manager = getIt.get(AdManagerModal);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const update = () => {
+      requestAnimationFrame(() => {
+        if (mounted.current) rebuild();
+      });
+    };
+    let added = false;
+    void getIt.isReady(AdManagerModal).then(() => {
+      if (!mounted.current) return;
+      manager.addListener(update);
+      added = true;
+    });
+    return () => {
+      mounted.current = false;
+      manager.disposeRewardedAd();
+      if (added) manager.removeListener(update);
+    };
+  }, [manager]);
+
+  const watchAdAction = () => {
+    manager.setOnRewardedAdShowedAction(() => {
+      void manager.incrementUsagePoints();
+    });
+    void manager.showRewardedAd();
+  };
+
+  const requestAdAction = async () => {
+    showLoadingOverlay(t('loading_dialog_text'));
+    try {
+      await manager.createRewardedAd();
+    } finally {
+      hideLoadingOverlay();
+    }
+  };
+
+  // The watch place comes first: its loaded-check starts a load when none is held,
+  // and the request place then finds that load under way.
+  const watchPlace = manager.isRewardedAdLoading ? (
+    <CircularProgress aria-label="loading" />
+  ) : (
+    <Button variant="contained" startIcon={<OndemandVideo />} disabled={!manager.isRewardedAdLoaded()} onClick={watchAdAction}>
+      {t('watch_an_ad')}
+    </Button>
+  );
+  const requestPlace = manager.isRewardedAdLoading ? (
+    <CircularProgress aria-label="loading" />
+  ) : (
+    <Button
+      variant="contained"
+      startIcon={<Download />}
+      disabled={manager.isRewardedAdLoaded()}
+      onClick={() => void requestAdAction()}
+    >
+      {t('request_an_ad')}
+    </Button>
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => ctx.navigator.pop()}>
+            <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            {t('usage_points_page_title')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
+        <Typography variant="h5" component="h2">
+          {t('your_points')}
+        </Typography>
+        <BalanceSquare
+          side={ctx.size.height * 0.2}
+          isLoading={manager.isUsagePointsLoading}
+          usagePoints={manager.usagePoints}
+          withIcon
+        />
+        <Typography>{t('usage_points_description')}</Typography>
+        <Box data-testid="watch-place">{watchPlace}</Box>
+        <Box data-testid="request-place">{requestPlace}</Box>
+        <Typography color="text.secondary">{t('usage_points_howto')}</Typography>
+      </Box>
+    </Box>
+  );
+}

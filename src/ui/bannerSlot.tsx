@@ -1,0 +1,96 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { AdManagerModal } from '../appModals/adManagerModal';
+import { getIt } from '../getIt';
+import { platform } from '../platform';
+import type { AdRequest, BannerAd, BannerSize } from '../platform/adNetwork/port';
+import { AppSettings } from '../settings';
+
+/** The two banner sizes, in CSS pixels. */
+export const BannerSizes = {
+  small: { width: 320, height: 50 },
+  mediumRectangle: { width: 300, height: 250 },
+} as const satisfies Record<string, BannerSize>;
+
+/** Lets banner slots show; on for the whole run. */
+export const bannerAdsEnabled = { value: true };
+
+/** One banner ad owned by one screen, from its start to its end. */
+export class BannerSlot {
+  readonly ad: BannerAd;
+
+  constructor(
+    readonly size: BannerSize,
+    adUnitId: string,
+    request: AdRequest,
+  ) {
+    this.ad = platform().adNetwork.banner.create(adUnitId, size, request);
+  }
+
+  /** Starts the load; its outcome is not looked at. */
+  load(): void {
+    void this.ad.load().catch(() => {});
+  }
+
+  dispose(): void {
+    this.ad.dispose();
+  }
+}
+
+export function createBannerSlot(size: BannerSize): BannerSlot {
+  const slot = new BannerSlot(size, AppSettings.getBannerAdUnitID(), getIt.get(AdManagerModal).adRequest);
+  slot.load();
+  return slot;
+}
+
+/** Creates the slots once, in order, during the first render; the caller disposes them when it ends. */
+export function useBannerSlots(sizes: readonly BannerSize[]): BannerSlot[] {
+  const [slots] = useState(() => sizes.map((size) => createBannerSlot(size)));
+  return slots;
+}
+
+export interface BannerSlotViewProps {
+  slot: BannerSlot | null | undefined;
+  placeholder?: 'empty' | 'blank200';
+}
+
+/** A slot's place: a box of exactly the slot's size holding its ad, or the placeholder. */
+export function BannerSlotView({ slot, placeholder = 'empty' }: BannerSlotViewProps) {
+  if (!bannerAdsEnabled.value || !slot) {
+    return placeholder === 'blank200' ? (
+      <Box data-banner-placeholder="blank200" sx={{ height: 200, flex: 'none' }} />
+    ) : (
+      <Box data-banner-placeholder="empty" sx={{ width: 0, height: 0, flex: 'none' }} />
+    );
+  }
+  return <BannerBox slot={slot} />;
+}
+
+function BannerBox({ slot }: { slot: BannerSlot }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    return slot.ad.attach(box);
+  }, [slot]);
+  const { width, height } = slot.size;
+  return (
+    <Box
+      ref={ref}
+      data-banner-slot=""
+      sx={{
+        width,
+        height,
+        minWidth: width,
+        maxWidth: width,
+        minHeight: height,
+        maxHeight: height,
+        flex: 'none',
+        alignSelf: 'center',
+        mx: 'auto',
+        overflow: 'hidden',
+        position: 'relative',
+      }}
+    />
+  );
+}
