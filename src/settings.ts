@@ -1,7 +1,20 @@
 import type { Theme } from '@mui/material/styles';
+import i18next from 'i18next';
+import { createElement } from 'react';
 import { config } from './config';
 import { platform } from './platform';
 import { buildLightTheme } from './theme';
+import { AppInfoDialog } from './ui/appInfoDialog';
+import { showDialog } from './ui/dialogs';
+import type { ScreenContext } from './ui/screenContext';
+
+/** Characters a URI may hold as they are; "%" only as the start of a valid escape. */
+const notInUri = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu;
+
+/** Reads a link leniently: what a URI may not hold is percent-encoded; throws when it is still no URI. */
+export function parseLink(link: string): URL {
+  return new URL(link.replace(notInUri, (ch) => encodeURIComponent(ch)));
+}
 
 function byPlatform(android: string, ios: string): string {
   const os = platform().os;
@@ -52,4 +65,54 @@ export class AppSettings {
   static readonly makerPhoneLabel = config.links.makerPhoneLabel;
   static readonly contactMailLink = config.links.contactMailLink;
   static readonly makerMailLabel = config.links.makerMailLabel;
+
+  /** Hands the link to another app; true when it was taken. Any failure shows the "cant_open_link" toast. */
+  static async openURL(link: string): Promise<boolean> {
+    try {
+      return await platform().urlLauncher.openExternal(parseLink(link).href);
+    } catch {
+      platform().toast.show(i18next.t('cant_open_link'), 'long');
+      return false;
+    }
+  }
+
+  /** Seven lines, the first empty: title, description and the four links. */
+  static getCopyrightText(): string {
+    return [
+      '',
+      i18next.t('app_title'),
+      i18next.t('header_message'),
+      AppSettings.appWebsiteLink,
+      AppSettings.androidAppLink,
+      AppSettings.iosAppLink,
+      AppSettings.makerWebsiteLink,
+    ].join('\n');
+  }
+
+  static getShareAppText(): string {
+    return `I recommend this good app for you:${AppSettings.getCopyrightText()}`;
+  }
+
+  static getAppLinkOnStore(): string {
+    return byPlatform(AppSettings.androidAppLink, AppSettings.iosAppLink);
+  }
+
+  static getDeveloperAppLinkOnStore(): string {
+    return byPlatform(AppSettings.androidDeveloperLink, AppSettings.iosDeveloperLink);
+  }
+
+  /** Shows the app information; resolves once the dialog is up. Only its two buttons close it. */
+  static async showAppInfoAlert(context: ScreenContext): Promise<void> {
+    const { version } = await platform().packageInfo.getInfo();
+    void showDialog(
+      context,
+      (close) =>
+        createElement(AppInfoDialog, {
+          version,
+          close: () => close(),
+          rate: () => AppSettings.openURL(AppSettings.getAppLinkOnStore()),
+        }),
+      { dismissible: false },
+    );
+  }
 }

@@ -1,8 +1,50 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect } from 'react';
+import { AdManagerModal } from '../appModals/adManagerModal';
+import { getIt } from '../getIt';
+import { platform } from '../platform';
+import { useScreenContext, type ScreenContext } from '../ui/screenContext';
+import { MainHomePage } from './mainHomePage';
 
-/** The first screen: the logo and a spinner. */
+const steps: [string, (manager: AdManagerModal) => Promise<void>][] = [
+  ['getUsagePoints', (m) => m.getUsagePoints()],
+  ['createAppOpenAd', (m) => m.createAppOpenAd()],
+  ['createInterstitialAd', (m) => m.createInterstitialAd()],
+  ['createRewardedAd', (m) => m.createRewardedAd()],
+  ['showAppOpenAd', (m) => m.showAppOpenAd()],
+];
+
+/**
+ * Reads the balance and asks for the first ads, one step after the other, then hands
+ * over to the home page. A failing step is reported and the rest go on, so the rider
+ * always reaches the home page.
+ */
+export async function init(ctx: ScreenContext): Promise<void> {
+  for (const [name, step] of steps) {
+    try {
+      await step(getIt.get(AdManagerModal));
+    } catch (error) {
+      void platform().crashReporter.recordError({
+        error,
+        stack: error instanceof Error ? error.stack : undefined,
+        reason: `splash page: ${name}`,
+        fatal: false,
+      });
+    }
+  }
+  ctx.navigator.replace(MainHomePage, {});
+}
+
+/** The first screen: the logo and a spinner while the balance and the first ads are prepared. */
 export function SplashPage() {
+  const ctx = useScreenContext();
+  useEffect(() => {
+    const timer = setTimeout(() => void init(ctx), 1000);
+    return () => clearTimeout(timer);
+    // Runs once: the page is replaced when init ends.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
       <img src={`${import.meta.env.BASE_URL}assets/images/app_logo.png`} alt="" width={160} height={160} />

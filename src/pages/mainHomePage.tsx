@@ -1,0 +1,439 @@
+import { CacheProvider } from '@emotion/react';
+import BoltIcon from '@mui/icons-material/Bolt';
+import HomeIcon from '@mui/icons-material/Home';
+import MapIcon from '@mui/icons-material/Map';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SettingsIcon from '@mui/icons-material/Settings';
+import TrainIcon from '@mui/icons-material/Train';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider } from '@mui/material/styles';
+import i18next from 'i18next';
+import { createContext, useCallback, useContext, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AdManagerModal } from '../appModals/adManagerModal';
+import { linesRef } from '../data/collections';
+import { fetchAllStations } from '../data/fetches';
+import { useLoadState } from '../data/loadState';
+import { getIt } from '../getIt';
+import type { MessageKey } from '../i18n/keys';
+import { debugLog } from '../log';
+import type { MetroStation } from '../models/station';
+import { platform } from '../platform';
+import type { AppLifecycleState } from '../platform/appLifecycle/port';
+import { AppSettings } from '../settings';
+import { BannerSizes, BannerSlotView, useBannerSlots, type BannerSlot } from '../ui/bannerSlot';
+import { showDialog } from '../ui/dialogs';
+import { directionCache } from '../ui/directionCache';
+import { ScreenStack, useBackInterceptor } from '../ui/navigator';
+import { useScreenContext, type ScreenContext } from '../ui/screenContext';
+import { HowItWorksPage } from './howitworksScreen';
+import { linesScreen } from './linesScreen';
+import { mapsScreen } from './mapsScreen';
+import { toolsScreen } from './toolsScreen';
+import { TripPlanner, type PlannerState } from './tripPlanner';
+import { UsagePointsPage } from './usagePointsScreen';
+
+const logo = `${import.meta.env.BASE_URL}assets/images/app_logo.png`;
+
+/** The menu's items in order: label key and value. */
+export const menuItems: readonly { label: MessageKey; value: string }[] = [
+  { label: 'Refresh', value: 'Refresh' },
+  { label: 'How It Works?', value: 'HowItWorks' },
+  { label: 'app_info', value: 'AppInfo' },
+  { label: 'share', value: 'Share' },
+];
+
+const lifecycleLines: Record<AppLifecycleState, string> = {
+  resumed: 'app in resumed',
+  inactive: 'app in inactive',
+  paused: 'app in paused',
+  detached: 'app in detached',
+};
+
+/** The exit confirmation; true when the rider confirms leaving. */
+export async function showAppExitAlert(context: ScreenContext, banner: BannerSlot): Promise<boolean> {
+  const answer = await showDialog<boolean>(context, (close) => <ExitDialog banner={banner} close={close} />);
+  return answer === true;
+}
+
+function ExitDialog({ banner, close }: { banner: BannerSlot; close: (answer: boolean) => void }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <DialogTitle>{t('exit_confirm')}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <img src={logo} alt="" width={96} height={96} />
+        <Typography>{t('app_title')}</Typography>
+        <BannerSlotView slot={banner} placeholder="empty" />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{t('cancel')}</Button>
+        <Button onClick={() => close(true)}>{t('confirm')}</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+interface HomeScope {
+  homeContext: ScreenContext;
+  planner: PlannerState;
+  setSelections: (change: (prev: PlannerState) => Partial<PlannerState>) => void;
+  slots: HomeSlots;
+  usagePoints: number;
+  isUsagePointsLoading: boolean;
+  handleAppBarActionClick: (value: string) => Promise<void>;
+}
+
+interface HomeSlots {
+  bottomBarBanner: BannerSlot;
+  plannerTopBanner: BannerSlot;
+  plannerBottomBanner: BannerSlot;
+  mainTabBanner: BannerSlot;
+  exitDialogBanner: BannerSlot;
+}
+
+const HomeScopeValue = createContext<HomeScope | null>(null);
+
+function useHomeScope(): HomeScope {
+  const scope = useContext(HomeScopeValue);
+  if (!scope) throw new Error('outside the home page');
+  return scope;
+}
+
+const initialPlanner = {
+  allStations: [] as MetroStation[],
+  startStation: undefined as string | undefined,
+  destinationStation: undefined as string | undefined,
+};
+
+/**
+ * The home page: a left-to-right shell of its own with the four tabs, the app bar with the
+ * points button and the menu, and the exit confirmation on the back action.
+ */
+export function MainHomePage() {
+  const homeContext = useScreenContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const { state, setStateIfMounted, loadData: load } = useLoadState(initialPlanner, { onlyIfMounted: false });
+  const [lines] = useState(linesRef);
+  const sizes = [BannerSizes.small, BannerSizes.small, BannerSizes.small, BannerSizes.mediumRectangle, BannerSizes.mediumRectangle];
+  const [bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner] = useBannerSlots(sizes);
+  const slots: HomeSlots = { bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner };
+
+  const loadData = useCallback(
+    () =>
+      load(
+        () => fetchAllStations(platform().documentStore, lines),
+        (allStations) =>
+          allStations.length > 0
+            ? { allStations, startStation: allStations[0].name, destinationStation: allStations[allStations.length - 1].name }
+            : { allStations },
+      ),
+    [load, lines],
+  );
+  const loadDataRef = useRef(loadData);
+  loadDataRef.current = loadData;
+
+  useEffect(() => {
+    mounted.current = true;
+    const manager = () => getIt.get(AdManagerModal);
+    const update = () => {
+      requestAnimationFrame(() => {
+        if (mounted.current) rebuild();
+      });
+    };
+    // 1. Lifecycle observer.
+    const unsubscribeLifecycle = platform().appLifecycle.subscribe((next) => {
+      debugLog(lifecycleLines[next]);
+      if (next === 'resumed') void manager().showAppOpenAd();
+    });
+    // 2. Follow the manager once it is ready.
+    let ended = false;
+    void getIt.isReady(AdManagerModal).then(() => {
+      if (!ended) manager().addListener(update);
+    });
+    // 3. The banner slots were created, in order, during the first build.
+    // 4. The full-screen ads.
+    void manager().showAppOpenAd();
+    void manager().createInterstitialAd();
+    void manager().createRewardedAd();
+    // 5. The planner's stations.
+    void loadDataRef.current();
+    return () => {
+      ended = true;
+      mounted.current = false;
+      unsubscribeLifecycle();
+      for (const slot of [bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner]) slot.dispose();
+      manager().disposeAppOpenAd();
+      manager().disposeInterstitialAd();
+      manager().disposeRewardedAd();
+      manager().removeListener(update);
+    };
+    // Start and end steps run once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleAppBarActionClick = async (value: string): Promise<void> => {
+    switch (value) {
+      case 'Refresh':
+        void loadData();
+        return;
+      case 'HowItWorks':
+        void homeContext.navigator.push(HowItWorksPage, {});
+        return;
+      case 'AppInfo':
+        await AppSettings.showAppInfoAlert(homeContext);
+        return;
+      case 'Share':
+        try {
+          if ((await platform().share.shareText(AppSettings.getShareAppText())) === 'copied') {
+            platform().toast.show(i18next.t('share_text_copied'), 'short');
+          }
+        } catch (error) {
+          debugLog(`share failed: ${String(error)}`);
+        }
+        return;
+      default:
+        return;
+    }
+  };
+
+  const manager = getIt.get(AdManagerModal);
+  const scope: HomeScope = {
+    homeContext,
+    planner: state,
+    setSelections: (change) => setStateIfMounted(change),
+    slots,
+    usagePoints: manager.usagePoints,
+    isUsagePointsLoading: manager.isUsagePointsLoading,
+    handleAppBarActionClick,
+  };
+
+  return (
+    <CacheProvider value={directionCache('ltr')}>
+      <ThemeProvider theme={ltrTheme()}>
+        <Box dir="ltr" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <HomeScopeValue.Provider value={scope}>
+            <ScreenStack initial={HomeTabsPage} initialProps={{}} />
+          </HomeScopeValue.Provider>
+        </Box>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+let theme: ReturnType<typeof AppSettings.getLightTheme> | undefined;
+function ltrTheme() {
+  theme ??= AppSettings.getLightTheme('ltr');
+  return theme;
+}
+
+const tabs: { label: MessageKey; icon: ComponentType }[] = [
+  { label: 'main_tab_name', icon: HomeIcon },
+  { label: 'metro_lines_tab_name', icon: TrainIcon },
+  { label: 'metro_maps_tab_name', icon: MapIcon },
+  { label: 'settings_tab_name', icon: SettingsIcon },
+];
+
+const tabPages: ComponentType[] = [MainTab, linesScreen, mapsScreen, toolsScreen];
+
+/** The nested shell's first page: app bar, swipeable tab view and the bottom bar. */
+function HomeTabsPage() {
+  const { t } = useTranslation();
+  const home = useHomeScope();
+  const [index, setIndex] = useState(0);
+  const exitBanner = home.slots.exitDialogBanner;
+  const { homeContext } = home;
+
+  useBackInterceptor(useCallback(() => showAppExitAlert(homeContext, exitBanner), [homeContext, exitBanner]));
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            {t('app_title')}
+          </Typography>
+          <PointsButton />
+          <HomeMenu />
+        </Toolbar>
+      </AppBar>
+      <TabView index={index} onIndexChange={setIndex} pages={tabPages} />
+      <Box component="nav" sx={{ height: 124, flexShrink: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Tabs
+          value={index}
+          onChange={(_e, next: number) => setIndex(next)}
+          variant="fullWidth"
+          aria-label={t('app_title')}
+        >
+          {tabs.map(({ label, icon: Icon }) => (
+            <Tab key={label} icon={<Icon />} iconPosition="top" label={t(label)} />
+          ))}
+        </Tabs>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <BannerSlotView slot={home.slots.bottomBarBanner} placeholder="empty" />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function PointsButton() {
+  const { t } = useTranslation();
+  const { homeContext, usagePoints, isUsagePointsLoading } = useHomeScope();
+  const title = t('usage_points_page_title');
+  return (
+    <Button
+      variant="outlined"
+      color="inherit"
+      aria-label={isUsagePointsLoading ? title : `${title}: ${usagePoints}`}
+      onClick={() => void homeContext.navigator.push(UsagePointsPage, {})}
+      sx={{ minWidth: 72, mx: 1 }}
+    >
+      {isUsagePointsLoading ? (
+        <CircularProgress size={20} color="inherit" />
+      ) : (
+        <>
+          <BoltIcon aria-hidden />
+          <span>{usagePoints}</span>
+        </>
+      )}
+    </Button>
+  );
+}
+
+function HomeMenu() {
+  const { t } = useTranslation();
+  const { handleAppBarActionClick } = useHomeScope();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton color="inherit" aria-label={t('menu')} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {menuItems.map((item) => (
+          <MenuItem
+            key={item.value}
+            onClick={() => {
+              setAnchor(null);
+              void handleAppBarActionClick(item.value);
+            }}
+          >
+            {t(item.label)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The main tab: logo, header, the trip planner and the large banner. */
+function MainTab() {
+  const { t } = useTranslation();
+  const { planner, setSelections, homeContext, slots } = useHomeScope();
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      <img src={logo} alt="" width={120} height={120} />
+      <Typography variant="h5" component="h2" align="center">
+        {t('header_message')}
+      </Typography>
+      <Typography align="center">{t('search_message')}</Typography>
+      <TripPlanner
+        state={planner}
+        setSelections={setSelections}
+        homeContext={homeContext}
+        topBanner={slots.plannerTopBanner}
+        bottomBanner={slots.plannerBottomBanner}
+      />
+      <Divider flexItem />
+      <BannerSlotView slot={slots.mainTabBanner} placeholder="blank200" />
+    </Box>
+  );
+}
+
+interface TabViewProps {
+  index: number;
+  onIndexChange: (index: number) => void;
+  pages: ComponentType[];
+}
+
+/**
+ * Pages side by side that snap into place. A page is mounted only while some of it is in
+ * view, so a page that leaves the view starts afresh when it comes back.
+ */
+export function TabView({ index, onIndexChange, pages }: TabViewProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [visible, setVisible] = useState<readonly number[]>([index]);
+  const settled = useRef(index);
+
+  // A tap on a tab jumps straight there.
+  useEffect(() => {
+    const el = scroller.current;
+    if (settled.current === index) return;
+    settled.current = index;
+    setVisible([index]);
+    if (el && el.clientWidth > 0) el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+  }, [index]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || el.clientWidth === 0) return;
+    const position = el.scrollLeft / el.clientWidth;
+    const nearest = Math.round(position);
+    if (Math.abs(position - nearest) < 0.01) {
+      setVisible((v) => (v.length === 1 && v[0] === nearest ? v : [nearest]));
+      if (settled.current !== nearest) {
+        settled.current = nearest;
+        onIndexChange(nearest);
+      }
+    } else {
+      const low = Math.floor(position);
+      setVisible((v) => (v.length === 2 && v[0] === low ? v : [low, low + 1]));
+    }
+  };
+
+  return (
+    <Box
+      ref={scroller}
+      onScroll={onScroll}
+      data-testid="tab-view"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+        overscrollBehaviorX: 'contain',
+      }}
+    >
+      {pages.map((Page, i) => (
+        <Box
+          key={i}
+          role="tabpanel"
+          aria-hidden={visible.includes(i) ? undefined : true}
+          sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column' }}
+        >
+          {visible.includes(i) && <Page />}
+        </Box>
+      ))}
+    </Box>
+  );
+}
