@@ -11,6 +11,12 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Converts on every call, as Firestore does when a snapshot's data is asked for. */
+function convert<T>(ref: CollectionReference<T>, id: string, raw: unknown): T {
+  if (!isObject(raw)) throw new TypeError(`Document "${ref.path}/${id}" is not an object of fields`);
+  return ref.converter.fromJson(raw);
+}
+
 /**
  * Serves the documents of a JSON file shaped { collection: { documentId: data } },
  * read over HTTP once per read, the way a store without a cache would.
@@ -23,9 +29,14 @@ export class EmbeddedDocumentStore implements DocumentStorePort {
 
   private async load(): Promise<Network> {
     const response = await this.fetchFn(this.url, { cache: 'no-cache' });
-    if (!response.ok) throw new Error(`The demo network could not be read (HTTP ${response.status})`);
-    const body: unknown = await response.json();
-    if (!isObject(body)) throw new TypeError('The demo network is not a JSON object of collections');
+    if (!response.ok) throw new Error(`The demo network ${this.url} could not be read (HTTP ${response.status})`);
+    let body: unknown;
+    try {
+      body = JSON.parse(await response.text());
+    } catch (e) {
+      throw new SyntaxError(`The demo network ${this.url} is not valid JSON: ${(e as Error).message}`);
+    }
+    if (!isObject(body)) throw new TypeError(`The demo network ${this.url} is not a JSON object of collections`);
     return body as Network;
   }
 
@@ -40,26 +51,12 @@ export class EmbeddedDocumentStore implements DocumentStorePort {
   async getDocs<T>(ref: CollectionReference<T>): Promise<QuerySnapshot<T>> {
     const c = await this.collection(ref.path);
     const ids = Object.keys(c).sort();
-    return {
-      docs: ids.map((id) => ({
-        id,
-        data: () => {
-          const raw = c[id];
-          if (!isObject(raw)) throw new TypeError(`Document "${ref.path}/${id}" has no data`);
-          return ref.converter.fromJson(raw);
-        },
-      })),
-    };
+    return { docs: ids.map((id) => ({ id, data: () => convert(ref, id, c[id]) })) };
   }
 
   async getDoc<T>(ref: CollectionReference<T>, id: string): Promise<DocumentSnapshot<T>> {
     const c = await this.collection(ref.path);
-    const raw = Object.prototype.hasOwnProperty.call(c, id) ? c[id] : undefined;
-    const exists = isObject(raw);
-    return {
-      id,
-      exists,
-      data: () => (exists ? ref.converter.fromJson(raw) : undefined),
-    };
+    const exists = Object.prototype.hasOwnProperty.call(c, id);
+    return { id, exists, data: () => (exists ? convert(ref, id, c[id]) : undefined) };
   }
 }

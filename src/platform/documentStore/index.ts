@@ -1,8 +1,11 @@
 import { config } from '../../config';
 import { EmbeddedDocumentStore } from './embedded';
+import { FirestoreDocumentStore } from './firestore';
 import type { DocumentStorePort } from './port';
 
 /** Firestore when a cloud project is configured, else the embedded demo network. */
 export function createDocumentStore(): DocumentStorePort {
-  return new EmbeddedDocumentStore(config.demoNetworkUrl);
+  return config.firebase.configured
+    ? new FirestoreDocumentStore()
+    : new EmbeddedDocumentStore(config.demoNetworkUrl);
 }
