@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { textDirection } from './i18n';
 import { SplashPage } from './pages/splashScreen';
 import { platform } from './platform';
+import { TestAdHost } from './platform/adNetwork/TestAdHost';
 import { AppSettings } from './settings';
 import { connectBackAction } from './ui/backAction';
 import { directionCache } from './ui/directionCache';
@@ -55,6 +56,7 @@ export function MainApp() {
         </Box>
         <ToastHost />
         <LoadingOverlayHost />
+        <TestAdHost />
       </ThemeProvider>
     </CacheProvider>
   );

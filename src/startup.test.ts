@@ -5,6 +5,7 @@ import { ServiceRegistry } from './getIt';
 import { setRuntimePlatformForTesting, type RuntimePlatform } from './platform/runtime';
 import { main, type StartupDeps } from './startup';
 import { fakePlatform, type FakePlatform } from './test/fakePlatform';
+import { FakeAdNetwork } from './test/fakeAdNetwork';
 import { reportToolkitError, setToolkitErrorHook } from './ui/errorHooks';
 import type { PermissionStatus } from './platform/permissions/port';
 
@@ -60,6 +61,7 @@ function rig(permission: PermissionStatus = 'denied'): Rig {
       request: record('permission.request', new Promise<PermissionStatus>(() => {})),
     },
     adNetwork: {
+      ...new FakeAdNetwork(),
       initialize: record('adNetwork.initialize', new Promise<void>(() => {})),
       setRequestConfiguration: record('adNetwork.setRequestConfiguration', new Promise<void>(() => {})),
     },

@@ -3,6 +3,7 @@ import type { CrashReport } from '../platform/crashReporter/port';
 import type { DocumentStorePort } from '../platform/documentStore/port';
 import type { PermissionStatus } from '../platform/permissions/port';
 import type { ToastDuration } from '../platform/toast/port';
+import { FakeAdNetwork } from './fakeAdNetwork';
 
 /** Preferences in a map, with a switch to make the store fail. */
 export class FakePreferences {
@@ -48,6 +49,7 @@ export type FakePlatform = Platform & {
   preferences: FakePreferences;
   toast: FakeToast;
   crashReporter: FakeCrashReporter;
+  adNetwork: FakeAdNetwork;
 };
 
 /** A platform of fakes; override the ports a test cares about. */
@@ -64,7 +66,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
       request: async () => (permission = 'granted'),
     },
     preferences: new FakePreferences(),
-    adNetwork: { initialize: async () => {}, setRequestConfiguration: async () => {} },
+    adNetwork: new FakeAdNetwork(),
     toast: new FakeToast(),
     documentStore: emptyStore,
     backButton: { onBack: () => {}, setDepth: () => {}, exitApp: () => {} },

@@ -76,3 +76,22 @@ export interface AdNetworkPort {
   rewarded: FullScreenAdLoader<RewardedAd>;
   banner: { create(adUnitId: string, size: BannerSize, request: AdRequest): BannerAd };
 }
+
+/** The error both adapters report. */
+export class AdNetworkError implements AdError {
+  constructor(
+    readonly code: number,
+    readonly message: string,
+  ) {}
+
+  toString(): string {
+    return `AdError(code: ${this.code}, message: ${this.message})`;
+  }
+}
+
+export type FullScreenAdKind = 'AppOpenAd' | 'InterstitialAd' | 'RewardedAd';
+
+/** The text form of an ad in log lines, e.g. "InterstitialAd(adUnitId: ca-app-pub-…)". */
+export function adText(kind: FullScreenAdKind, adUnitId: string): string {
+  return `${kind}(adUnitId: ${adUnitId})`;
+}

@@ -1,0 +1,52 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { FullScreenAdKind } from './port';
+import { testAdScreen, type TestAdOnScreen } from './testAdScreen';
+
+const kindNames: Record<FullScreenAdKind, string> = {
+  AppOpenAd: 'app open',
+  InterstitialAd: 'interstitial',
+  RewardedAd: 'rewarded',
+};
+
+function RewardCountdown({ ad }: { ad: TestAdOnScreen }) {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (ad.rewarded) return;
+    const timer = setInterval(() => setNow(Date.now()), 250);
+    return () => clearInterval(timer);
+  }, [ad, ad.rewarded]);
+  if (ad.rewarded) return <Typography role="status">Reward earned</Typography>;
+  const seconds = Math.max(0, Math.ceil(((ad.rewardAt ?? now) - now) / 1000));
+  return <Typography role="status">Reward in {seconds} s</Typography>;
+}
+
+/** Draws the test ad network's full-screen ads. Its texts belong to the ad network, not the app. */
+export function TestAdHost() {
+  const ad = useSyncExternalStore(testAdScreen.subscribe, () => testAdScreen.current);
+  // Re-render when the reward lands on the ad already up.
+  const [, setTick] = useState(0);
+  useEffect(() => testAdScreen.subscribe(() => setTick((n) => n + 1)), []);
+  if (!ad) return null;
+  const title = `Test ad: ${kindNames[ad.kind]}`;
+  return (
+    <Dialog open fullScreen aria-labelledby="test-ad-title" sx={{ zIndex: (t) => t.zIndex.modal + 20 }} dir="ltr">
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, p: 3, bgcolor: '#263238', color: '#fff' }}>
+        <Typography id="test-ad-title" variant="h4" component="h2">
+          {title}
+        </Typography>
+        <Typography sx={{ opacity: 0.7, wordBreak: 'break-all', textAlign: 'center' }}>{ad.adUnitId}</Typography>
+        {ad.rewardAt !== undefined && <RewardCountdown ad={ad} />}
+        <Button variant="outlined" color="inherit" onClick={() => ad.click()}>
+          Visit advertiser
+        </Button>
+        <Button variant="contained" onClick={() => ad.close()}>
+          Close ad
+        </Button>
+      </Box>
+    </Dialog>
+  );
+}
