@@ -15,6 +15,9 @@ import { NativeCrashReporter } from './crashReporter/native';
 import type { CrashReporterPort } from './crashReporter/port';
 import { createDocumentStore } from './documentStore';
 import type { DocumentStorePort } from './documentStore/port';
+import { BrowserLocalNotifications } from './localNotifications/browser';
+import { NativeLocalNotifications } from './localNotifications/native';
+import type { LocalNotificationsPort } from './localNotifications/port';
 import { BrowserCloudMessaging } from './messaging/browser';
 import { NativeCloudMessaging } from './messaging/native';
 import type { CloudMessagingPort } from './messaging/port';
@@ -45,6 +48,7 @@ export interface Platform {
   cloudApp: CloudAppPort;
   crashReporter: CrashReporterPort;
   messaging: CloudMessagingPort;
+  localNotifications: LocalNotificationsPort;
   notificationPermission: NotificationPermissionPort;
   preferences: PreferencesPort;
   adNetwork: AdNetworkPort;
@@ -70,7 +74,8 @@ export function createPlatform(): Platform {
     return {
       ...common,
       crashReporter: new NativeCrashReporter(),
-      messaging: new NativeCloudMessaging(),
+      messaging: new NativeCloudMessaging(common.os),
+      localNotifications: new NativeLocalNotifications(common.os),
       notificationPermission: new NativeNotificationPermission(),
       preferences: new NativePreferences(),
       adNetwork: new NativeAdNetwork(),
@@ -86,6 +91,7 @@ export function createPlatform(): Platform {
     ...common,
     crashReporter: new BrowserCrashReporter(),
     messaging: new BrowserCloudMessaging(),
+    localNotifications: new BrowserLocalNotifications(),
     notificationPermission: new BrowserNotificationPermission(),
     preferences: new BrowserPreferences(),
     adNetwork: new BrowserAdNetwork(),

@@ -1,11 +1,24 @@
-import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 
 /** The operating system the app runs on, as the start-up and the ad unit ids see it. */
 export type RuntimePlatform = 'android' | 'ios' | 'linux' | 'macos' | 'windows' | 'fuchsia' | 'other';
 
+/**
+ * Capacitor's native bridge, which the native shell puts on the global object before any
+ * script runs. Read from there so that this module also works in the service worker.
+ */
+interface NativeBridge {
+  isNativePlatform(): boolean;
+  getPlatform(): string;
+}
+
+function nativeBridge(): NativeBridge | undefined {
+  const bridge = (globalThis as { Capacitor?: Partial<NativeBridge> }).Capacitor;
+  return bridge?.isNativePlatform?.() === true && typeof bridge.getPlatform === 'function' ? (bridge as NativeBridge) : undefined;
+}
+
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  return nativeBridge() !== undefined;
 }
 
 /** Reads the operating system from a browser's user agent. */
@@ -28,8 +41,9 @@ let detected: RuntimePlatform | undefined;
 /** Decided once: Capacitor's answer on native, else the emulated platform, else the user agent. */
 export function runtimePlatform(): RuntimePlatform {
   if (detected) return detected;
-  if (isNativePlatform()) {
-    const p = Capacitor.getPlatform();
+  const bridge = nativeBridge();
+  if (bridge) {
+    const p = bridge.getPlatform();
     detected = p === 'android' || p === 'ios' ? p : 'other';
   } else if (emulated.has(config.emulatePlatform as RuntimePlatform)) {
     detected = config.emulatePlatform as RuntimePlatform;

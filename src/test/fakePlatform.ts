@@ -61,6 +61,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     cloudApp: { initializeApp: async () => {} },
     crashReporter: new FakeCrashReporter(),
     messaging: { onBackgroundMessage: () => {}, setForegroundNotificationPresentationOptions: async () => {} },
+    localNotifications: { androidImplementation: () => undefined, show: async () => {} },
     notificationPermission: {
       status: async () => permission,
       request: async () => (permission = 'granted'),

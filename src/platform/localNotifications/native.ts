@@ -1,0 +1,51 @@
+import { LocalNotifications, type Importance } from '@capacitor/local-notifications';
+import type { AndroidLocalNotifications, AndroidNotificationChannel, LocalNotification, LocalNotificationsPort } from './port';
+import type { RuntimePlatform } from '../runtime';
+
+const publicVisibility = 1;
+
+/**
+ * Capacitor's local notifications. The plugin has no badge setting for channels: Android
+ * shows the badge by default, which is what the app wants. Leaving out the sound keeps
+ * Android's default notification sound on the channel.
+ */
+export class NativeLocalNotifications implements LocalNotificationsPort {
+  private readonly android: AndroidLocalNotifications | undefined;
+
+  constructor(os: RuntimePlatform) {
+    this.android =
+      os === 'android'
+        ? {
+            async createNotificationChannel(channel: AndroidNotificationChannel) {
+              await LocalNotifications.createChannel({
+                id: channel.id,
+                name: channel.name,
+                description: channel.description,
+                importance: channel.importance as Importance,
+                vibration: channel.enableVibration,
+                lights: channel.enableLights,
+                visibility: publicVisibility,
+              });
+            },
+          }
+        : undefined;
+  }
+
+  androidImplementation(): AndroidLocalNotifications | undefined {
+    return this.android;
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    // Importance and priority follow the channel on Android 8 and later.
+    await LocalNotifications.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title ?? '',
+          body: notification.body ?? '',
+          channelId: notification.android?.channelId,
+        },
+      ],
+    });
+  }
+}
