@@ -1,0 +1,91 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdManagerModal } from '../appModals/adManagerModal';
+import { getIt } from '../getIt';
+import { installPlatform } from '../platform';
+import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { Navigator, ScreenStack } from '../ui/navigator';
+import { SplashPage } from './splashScreen';
+
+vi.mock('./mainHomePage', () => ({ MainHomePage: () => <h1>home page</h1> }));
+
+const steps = ['getUsagePoints', 'createAppOpenAd', 'createInterstitialAd', 'createRewardedAd', 'showAppOpenAd'] as const;
+
+/** Each step waits until the test lets it finish, so the order of starts shows what is awaited. */
+function heldManager(failing: readonly string[] = []) {
+  const started: string[] = [];
+  const pending: (() => void)[] = [];
+  const manager = Object.fromEntries(
+    steps.map((name) => [
+      name,
+      () =>
+        new Promise<void>((resolve, reject) => {
+          started.push(name);
+          pending.push(() => (failing.includes(name) ? reject(new Error(`${name} broke`)) : resolve()));
+        }),
+    ]),
+  );
+  return { manager, started, finishNext: () => pending.shift()?.() };
+}
+
+let p: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = fakePlatform();
+  installPlatform(p);
+  getIt.reset();
+});
+
+afterEach(() => vi.useRealTimers());
+
+function mount(manager: object) {
+  getIt.registerSingleton(AdManagerModal, manager as AdManagerModal);
+  const navigator = new Navigator();
+  render(<ScreenStack navigator={navigator} initial={SplashPage} initialProps={{}} />);
+  return navigator;
+}
+
+async function step(finishNext: () => void) {
+  await act(async () => {
+    finishNext();
+    await Promise.resolve();
+  });
+}
+
+describe('splash hand-over', () => {
+  it('waits one second, awaits the five steps in order, then replaces itself by the home page', async () => {
+    const { manager, started, finishNext } = heldManager();
+    const navigator = mount(manager);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => void vi.advanceTimersByTime(999));
+    expect(started).toEqual([]);
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(started).toEqual(['getUsagePoints']);
+    for (let i = 1; i < steps.length; i++) {
+      await step(finishNext);
+      expect(started).toEqual(steps.slice(0, i + 1));
+    }
+    expect(screen.queryByRole('heading', { name: 'home page' })).toBeNull();
+    await step(finishNext);
+    expect(screen.getByRole('heading', { name: 'home page' })).toBeInTheDocument();
+    expect(navigator.pages).toHaveLength(1);
+    expect(await navigator.handleBack()).toBe(false);
+    expect(p.crashReporter.reports).toEqual([]);
+  });
+
+  it.each([
+    ['the balance read', ['getUsagePoints']],
+    ['an ad load and the app-open ad', ['createInterstitialAd', 'showAppOpenAd']],
+  ])('when %s fails: reported as not fatal, the other steps run and the home page comes', async (_name, failing) => {
+    const { manager, started, finishNext } = heldManager(failing);
+    mount(manager);
+    await act(async () => void vi.advanceTimersByTime(1000));
+    for (let i = 0; i < steps.length; i++) await step(finishNext);
+    expect(started).toEqual([...steps]);
+    expect(screen.getByRole('heading', { name: 'home page' })).toBeInTheDocument();
+    expect(p.crashReporter.reports.map((r) => [(r.error as Error).message, r.fatal])).toEqual(
+      failing.map((name) => [`${name} broke`, false]),
+    );
+  });
+});

@@ -1,0 +1,161 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import ar from '../../public/assets/locales/ar.json';
+import en from '../../public/assets/locales/en.json';
+import { createBannerSlot, BannerSizes } from '../ui/bannerSlot';
+import { MetroStation } from '../models/station';
+import { renderScreen, setUpScreens, settle, stationJson, useLanguage, type Harness } from '../test/screenHarness';
+import { useScreenContext } from '../ui/screenContext';
+import { directionsLink, nearestStationLink, TripPlanner, type PlannerState } from './tripPlanner';
+
+const base = 'https://maps.example.test';
+
+describe('links', () => {
+  /** The path's segments as the map service reads them back. */
+  function readBack(link: string) {
+    const url = new URL(link);
+    return { origin: url.origin, segments: url.pathname.split('/').slice(1).map(decodeURIComponent), query: url.search, hash: url.hash };
+  }
+
+  it.each([
+    ['plain names', 'Harbour', 'Eastmere'],
+    ['a slash', 'North/South', 'Oak'],
+    ['an ampersand and a plus', 'Salt & Pepper', 'A+B'],
+    ['a question mark and a hash', 'Why?', 'Gate #3'],
+    ['Arabic names', 'بوابة البحر', 'حي الياسمين'],
+    ['the same station twice', 'Mill', 'Mill'],
+  ])('directions with %s keep each station whole, start first', (_name, start, destination) => {
+    const word = en.metro_station;
+    expect(readBack(directionsLink(word, start, destination, base))).toEqual({
+      origin: base,
+      segments: ['maps', 'dir', word + start, word + destination, 'data=!3m1!4b1!4m2!4m1!3e3'],
+      query: '',
+      hash: '',
+    });
+  });
+
+  it('searches for the translated station word', () => {
+    expect(readBack(nearestStationLink(ar.metro_station, base))).toEqual({
+      origin: base,
+      segments: ['maps', 'search', ar.metro_station],
+      query: '',
+      hash: '',
+    });
+  });
+});
+
+const stations = ['Harbour', 'Mill', 'Ridge', 'Mill', 'Eastmere'].map((name, i) => MetroStation.fromJson(stationJson(i + 1, { name })));
+
+function Host({ initial }: { initial: Partial<PlannerState> }) {
+  const homeContext = useScreenContext();
+  const [state, setState] = useState<PlannerState>({
+    isLoading: false,
+    hasError: false,
+    allStations: stations,
+    startStation: 'Harbour',
+    destinationStation: 'Eastmere',
+    ...initial,
+  });
+  const [banners] = useState(() => [createBannerSlot(BannerSizes.small), createBannerSlot(BannerSizes.small)]);
+  hostContext = homeContext;
+  return (
+    <TripPlanner
+      state={state}
+      setSelections={(change) => setState((prev) => ({ ...prev, ...change(prev) }))}
+      homeContext={homeContext}
+      topBanner={banners[0]}
+      bottomBanner={banners[1]}
+    />
+  );
+}
+
+let hostContext: unknown;
+let h: Harness;
+
+beforeEach(async () => {
+  await useLanguage('en');
+  h = setUpScreens();
+});
+
+const field = (label: string) => screen.getByRole('combobox', { name: label });
+const start = () => field(en.starting_station);
+const destination = () => field(en.dest_station);
+
+describe('body by load state', () => {
+  it.each([
+    ['loading', { isLoading: true }, 'progressbar'],
+    ['failed', { hasError: true }, en.error_happened],
+    ['empty', { allStations: [] }, en.no_data],
+  ])('%s: no drop-downs', async (_name, initial, shown) => {
+    renderScreen(Host, { initial });
+    if (shown === 'progressbar') expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    else expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.queryByRole('combobox')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('drop-downs and swap', () => {
+  it('marks every row equal to the selection, a name listed twice twice', async () => {
+    renderScreen(Host, { initial: { startStation: 'Mill' } });
+    await userEvent.click(start());
+    const list = screen.getByRole('listbox');
+    const rows = within(list).getAllByRole('option');
+    expect(rows.map((r) => r.textContent)).toEqual(['Harbour', 'Mill', 'Ridge', 'Mill', 'Eastmere']);
+    expect(rows.map((r) => r.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false', 'true', 'false']);
+    expect(rows.filter((r) => r.classList.contains('Mui-selected'))).toHaveLength(2);
+    expect(list.closest('.MuiPaper-root')).toHaveStyle({ maxHeight: '350px' });
+    expect(within(list.closest('.MuiPaper-root') as HTMLElement).queryByRole('textbox')).toBeNull();
+  });
+
+  it('chooses a row for its own field only', async () => {
+    renderScreen(Host, { initial: {} });
+    await userEvent.click(destination());
+    await userEvent.click(screen.getByRole('option', { name: 'Ridge' }));
+    expect(destination()).toHaveTextContent('Ridge');
+    expect(start()).toHaveTextContent('Harbour');
+  });
+
+  it('swaps, and swapping twice gives back the first selections', async () => {
+    renderScreen(Host, { initial: {} });
+    const swap = screen.getByRole('button', { name: en.swap_stations });
+    await userEvent.click(swap);
+    expect([start().textContent, destination().textContent]).toEqual(['Eastmere', 'Harbour']);
+    await userEvent.click(swap);
+    expect([start().textContent, destination().textContent]).toEqual(['Harbour', 'Eastmere']);
+  });
+});
+
+describe('paid actions', () => {
+  it('passes the home context to the gate and builds the link from the selections when the gate runs it', async () => {
+    h.manager.gate = 'hold';
+    renderScreen(Host, { initial: {} });
+    await userEvent.click(screen.getByRole('button', { name: en.show_way_ticket }));
+    expect(h.manager.calls[0].context).toBe(hostContext);
+    expect(h.opened).toEqual([]);
+
+    await userEvent.click(screen.getByRole('button', { name: en.swap_stations }));
+    h.manager.held.forEach((a) => a());
+    await settle();
+    expect(h.opened).toEqual([directionsLink(en.metro_station, 'Eastmere', 'Harbour')]);
+  });
+
+  it('opens the nearest-station search whatever the selections', async () => {
+    renderScreen(Host, { initial: { startStation: undefined } });
+    await userEvent.click(screen.getByRole('button', { name: en.nearest_station }));
+    await settle();
+    expect(h.opened).toEqual([nearestStationLink(en.metro_station)]);
+  });
+
+  it('a station with "/" reaches the launcher as one segment', async () => {
+    const names = ['Gate A/B', 'Oak'].map((name, i) => MetroStation.fromJson(stationJson(i + 1, { name })));
+    renderScreen(Host, { initial: { allStations: names, startStation: 'Gate A/B', destinationStation: 'Oak' } });
+    await userEvent.click(screen.getByRole('button', { name: en.show_way_ticket }));
+    await settle();
+    expect(h.opened).toHaveLength(1);
+    expect(new URL(h.opened[0]).pathname.split('/')).toHaveLength(6);
+    expect(h.opened[0]).toContain('/maps/dir/metro%20station%20Gate%20A%2FB/metro%20station%20Oak/');
+  });
+});
