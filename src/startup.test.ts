@@ -34,12 +34,12 @@ interface Rig {
   deps: StartupDeps;
   registry: ServiceRegistry;
   events: EventTarget;
-  gates: Record<'cloudApp' | 'push' | 'permission' | 'localization', ReturnType<typeof gate>>;
+  gates: Record<'cloudApp' | 'push' | 'permission' | 'localization', ReturnType<typeof gate<void>>>;
 }
 
 function rig(permission: PermissionStatus = 'denied'): Rig {
   const calls: string[] = [];
-  const gates = { cloudApp: gate(), push: gate(), permission: gate(), localization: gate() };
+  const gates = { cloudApp: gate<void>(), push: gate<void>(), permission: gate<void>(), localization: gate<void>() };
   const registry = new ServiceRegistry();
   const events = new EventTarget();
   const record = <T>(name: string, result: T) => () => {
