@@ -1,6 +1,6 @@
 import { DefaultFirebaseOptions } from './firebase_options';
 import { debugLog } from './log';
-import { platform } from './platform';
+import { platform } from './platform/current';
 import type { CloudAppPort } from './platform/cloudApp/port';
 import type {
   AndroidNotificationChannel,

@@ -104,14 +104,4 @@ export function createPlatform(): Platform {
   };
 }
 
-let current: Platform | undefined;
-
-/** The platform chosen at start-up. */
-export function platform(): Platform {
-  if (!current) throw new Error('The platform has not been set up yet');
-  return current;
-}
-
-export function installPlatform(p: Platform): void {
-  current = p;
-}
+export { platform, installPlatform } from './current';

@@ -1,0 +1,135 @@
+import { chromium, devices, expect, test, type BrowserContext, type CDPSession, type Page, type Worker } from '@playwright/test';
+import { findChromium } from './chromium';
+
+// Pages get the phone's user agent from the context, the service worker only from the browser.
+function browserWithUserAgent(userAgent: string) {
+  return {
+    launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', `--user-agent=${userAgent}`] },
+  };
+}
+const phone = devices['Pixel 7'].userAgent;
+const desktopLinux = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
+
+test.use({ permissions: ['notifications'], ...browserWithUserAgent(phone) });
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+}
+
+/** Opens the app until its worker controls the page, then leaves it, so no page of the app is visible. */
+async function installWorkerAndLeave(page: Page, context: BrowserContext): Promise<{ worker: Worker; registrationId: string; cdp: CDPSession }> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  const registrations = new Map<string, string>();
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+    for (const r of e.registrations) if (!r.isDeleted) registrations.set(r.scopeURL, r.registrationId);
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const origin = new URL(page.url()).origin;
+  await expect.poll(() => registrations.get(`${origin}/`)).toBeTruthy();
+  const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin)) ?? (await context.waitForEvent('serviceworker'));
+  await page.goto('about:blank');
+  return { worker, registrationId: registrations.get(`${origin}/`)!, cdp };
+}
+
+async function shownNotifications(worker: Worker): Promise<Shown[]> {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration };
+    const list = await scope.registration.getNotifications();
+    return list.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+  });
+}
+
+test.describe('push messages with no page of the app visible', () => {
+  test('shows one notification per message with an Android part, each with its own id', async ({ page, context, baseURL }) => {
+    const { worker, registrationId, cdp } = await installWorkerAndLeave(page, context);
+    const deliver = (payload: unknown) =>
+      cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(baseURL!).origin, registrationId, data: JSON.stringify(payload) });
+
+    const same = { notification: { title: 'Line 2', body: 'Closed until noon', android: {} }, data: { line: '2' } };
+    await deliver({ ...same, fcmMessageId: 'a' });
+    await deliver({ ...same, fcmMessageId: 'b' });
+    await deliver({ data: { refresh: 'lines' }, fcmMessageId: 'c' });
+    await deliver({ notification: { title: 'Web only', body: 'No Android part' }, fcmMessageId: 'd' });
+    await deliver({ notification: { title: 'No body', android: {} }, fcmMessageId: 'e' });
+
+    await expect.poll(async () => (await shownNotifications(worker)).length, { timeout: 15_000 }).toBe(3);
+    // Give the two dropped messages time to show something by mistake.
+    await page.waitForTimeout(500);
+    const shown = await shownNotifications(worker);
+    expect(shown.map(({ title, body }) => ({ title, body })).sort((x, y) => x.title.localeCompare(y.title))).toEqual([
+      { title: 'Line 2', body: 'Closed until noon' },
+      { title: 'Line 2', body: 'Closed until noon' },
+      { title: 'No body', body: '' },
+    ]);
+    const tags = shown.map((n) => n.tag);
+    expect(new Set(tags).size).toBe(3);
+    for (const tag of tags) expect(tag).toMatch(/^[1-9]\d*$/);
+  });
+
+  test('logs each message, data-only ones too', async ({ page, context, baseURL }) => {
+    const { worker, registrationId, cdp } = await installWorkerAndLeave(page, context);
+    const lines: string[] = [];
+    worker.on('console', (m) => lines.push(m.text()));
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(baseURL!).origin,
+      registrationId,
+      data: JSON.stringify({ data: { refresh: 'lines' }, fcmMessageId: 'c' }),
+    });
+    await expect
+      .poll(() => lines)
+      .toContain('Handling a background message {"messageId":"c","data":{"refresh":"lines"}}');
+    expect(await shownNotifications(worker)).toEqual([]);
+  });
+});
+
+test.describe('push messages while the app is on screen', () => {
+  test('posts no notification of its own', async ({ page, context, baseURL }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    let registrationId = '';
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+      for (const r of e.registrations) if (!r.isDeleted) registrationId = r.registrationId;
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await expect.poll(() => registrationId).not.toBe('');
+    const worker = context.serviceWorkers()[0];
+    const lines: string[] = [];
+    worker.on('console', (m) => lines.push(m.text()));
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(baseURL!).origin,
+      registrationId,
+      data: JSON.stringify({ notification: { title: 'Foreground', body: 'Seen in the app', android: {} } }),
+    });
+    await page.waitForTimeout(800);
+    expect(await shownNotifications(worker)).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('Handling a background message'))).toEqual([]);
+  });
+});
+
+test.describe('push messages on a desktop browser', () => {
+  test('the worker has no cloud options for the platform: it shows nothing and logs no message line', async ({ baseURL }) => {
+    const browser = await chromium.launch(browserWithUserAgent(desktopLinux).launchOptions);
+    const context = await browser.newContext({ baseURL, permissions: ['notifications'], userAgent: desktopLinux });
+    const page = await context.newPage();
+    const { worker, registrationId, cdp } = await installWorkerAndLeave(page, context);
+    const lines: string[] = [];
+    worker.on('console', (m) => lines.push(m.text()));
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(baseURL!).origin,
+      registrationId,
+      data: JSON.stringify({ notification: { title: 'T', body: 'B', android: {} } }),
+    });
+    try {
+      await expect.poll(() => lines.join('\n')).toContain('DefaultFirebaseOptions have not been configured for linux');
+      expect(lines.filter((l) => l.startsWith('Handling a background message'))).toEqual([]);
+      expect(await shownNotifications(worker)).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
