@@ -1,0 +1,163 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserAdNetwork, readTestAdConfig, type TestAdConfig } from './browser';
+import type { FullScreenContentCallbacks, RewardItem } from './port';
+import { TestAdHost } from './TestAdHost';
+import { testAdScreen } from './testAdScreen';
+
+describe('test ad network settings', () => {
+  it.each([
+    ['', { fill: true, adDelayMs: 300, rewardMs: 5000 }],
+    ['?ads=fill', { fill: true, adDelayMs: 300, rewardMs: 5000 }],
+    ['?ads=fail&adDelayMs=20&rewardMs=500', { fill: false, adDelayMs: 20, rewardMs: 500 }],
+    ['?adDelayMs=0&rewardMs=0', { fill: true, adDelayMs: 0, rewardMs: 0 }],
+    ['?adDelayMs=-5&rewardMs=soon', { fill: true, adDelayMs: 300, rewardMs: 5000 }],
+    ['?ads=other', { fill: true, adDelayMs: 300, rewardMs: 5000 }],
+  ])('%j gives %o', (search, config) => {
+    expect(readTestAdConfig(search)).toEqual(config);
+  });
+});
+
+const config = (over: Partial<TestAdConfig> = {}): TestAdConfig => ({ fill: true, adDelayMs: 100, rewardMs: 1000, ...over });
+
+function recorder() {
+  const events: string[] = [];
+  const callbacks: FullScreenContentCallbacks = {
+    onAdShowedFullScreenContent: () => events.push('showed'),
+    onAdImpression: () => events.push('impression'),
+    onAdClicked: () => events.push('clicked'),
+    onAdWillDismissFullScreenContent: () => events.push('will dismiss'),
+    onAdDismissedFullScreenContent: () => events.push('dismissed'),
+    onAdFailedToShowFullScreenContent: (e) => events.push(`failed to show: ${e}`),
+  };
+  const onReward = (r: RewardItem) => events.push(`reward ${r.amount} ${r.type}`);
+  return { events, callbacks, onReward };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  act(() => testAdScreen.set(null));
+  vi.useRealTimers();
+});
+
+async function loadOne(net: BrowserAdNetwork, kind: 'appOpen' | 'interstitial' | 'rewarded', unit = 'unit-1') {
+  const outcome: string[] = [];
+  let ad: unknown;
+  await net[kind].load(unit, { nonPersonalizedAds: false }, {
+    onAdLoaded: (a) => {
+      ad = a;
+      outcome.push(`loaded ${a}`);
+    },
+    onAdFailedToLoad: (e) => outcome.push(`failed ${e}`),
+  });
+  return { outcome, ad: () => ad };
+}
+
+describe('test ad loads', () => {
+  it.each([
+    [true, 'unit-1', 'loaded InterstitialAd(adUnitId: unit-1)'],
+    [false, 'unit-1', 'failed AdError(code: 3, message: No fill.)'],
+    [true, '', 'failed AdError(code: 1, message: Invalid ad unit id.)'],
+  ])('fill %s, unit %j: the request is accepted at once and answered after the delay', async (fill, unit, answer) => {
+    const net = new BrowserAdNetwork(config({ fill }));
+    const { outcome } = await loadOne(net, 'interstitial', unit);
+    expect(outcome).toEqual([]);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(outcome).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual([answer]);
+  });
+});
+
+describe('full-screen test ads', () => {
+  it('cover the screen as a dialog named "Test ad" that closes with "Close ad"', async () => {
+    const net = new BrowserAdNetwork(config());
+    const { ad } = await loadOne(net, 'interstitial');
+    await vi.advanceTimersByTimeAsync(100);
+    render(<TestAdHost />);
+    const { events, callbacks } = recorder();
+    await act(async () => {
+      await (ad() as { show: (c: FullScreenContentCallbacks) => Promise<void> }).show(callbacks);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByRole('dialog', { name: /Test ad/ })).toBeInTheDocument();
+    expect(events).toEqual(['showed', 'impression']);
+    act(() => screen.getByRole('button', { name: 'Visit advertiser' }).click());
+    act(() => screen.getByRole('button', { name: 'Close ad' }).click());
+    expect(events).toEqual(['showed', 'impression', 'clicked', 'will dismiss', 'dismissed']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['watched to the end', 1000, ['showed', 'impression', 'reward 1 test points', 'will dismiss', 'dismissed']],
+    ['closed early', 999, ['showed', 'impression', 'will dismiss', 'dismissed']],
+  ])('a rewarded test ad %s', async (_case, wait, expected) => {
+    const net = new BrowserAdNetwork(config({ rewardMs: 1000 }));
+    const { ad } = await loadOne(net, 'rewarded');
+    await vi.advanceTimersByTimeAsync(100);
+    render(<TestAdHost />);
+    const { events, callbacks, onReward } = recorder();
+    const rewarded = ad() as { show: (c: FullScreenContentCallbacks, r: (r: RewardItem) => void) => Promise<void> };
+    await act(async () => {
+      await rewarded.show(callbacks, onReward);
+      await vi.advanceTimersByTimeAsync(wait);
+    });
+    expect(screen.getByRole('status')).toHaveTextContent(wait >= 1000 ? 'Reward earned' : 'Reward in 1 s');
+    act(() => screen.getByRole('button', { name: 'Close ad' }).click());
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(events).toEqual(expected);
+  });
+
+  it('cannot be shown twice, nor over another test ad, nor once released', async () => {
+    const net = new BrowserAdNetwork(config());
+    const first = await loadOne(net, 'appOpen');
+    const second = await loadOne(net, 'appOpen');
+    const third = await loadOne(net, 'appOpen');
+    await vi.advanceTimersByTimeAsync(100);
+    type Shown = { show: (c: FullScreenContentCallbacks) => Promise<void>; dispose: () => void };
+    const [a, b, c] = [first.ad(), second.ad(), third.ad()] as Shown[];
+    const ra = recorder();
+    const rb = recorder();
+    const rc = recorder();
+    await a.show(ra.callbacks);
+    await b.show(rb.callbacks);
+    c.dispose();
+    await c.show(rc.callbacks);
+    testAdScreen.current!.close();
+    await a.show(ra.callbacks);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rb.events).toEqual(['failed to show: AdError(code: 0, message: Another ad is on screen.)']);
+    expect(rc.events).toEqual(['failed to show: AdError(code: 0, message: The ad was released.)']);
+    expect(ra.events.at(-1)).toBe('failed to show: AdError(code: 0, message: The ad was already shown.)');
+  });
+});
+
+describe('banner test ads', () => {
+  it.each([
+    [true, 'Test ad'],
+    [false, ''],
+  ])('fill %s: the box shows %j once the load has ended', async (fill, text) => {
+    const net = new BrowserAdNetwork(config({ fill }));
+    const banner = net.banner.create('banner-unit', { width: 320, height: 50 }, { nonPersonalizedAds: false });
+    const box = document.createElement('div');
+    const detach = banner.attach(box);
+    void banner.load();
+    expect(box.textContent).toBe('');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(box.textContent).toBe(text);
+    detach();
+    expect(box.textContent).toBe('');
+  });
+
+  it('draws into a box attached after the load, and nothing once released', async () => {
+    const net = new BrowserAdNetwork(config());
+    const banner = net.banner.create('banner-unit', { width: 300, height: 250 }, { nonPersonalizedAds: false });
+    void banner.load();
+    await vi.advanceTimersByTimeAsync(100);
+    const box = document.createElement('div');
+    banner.attach(box);
+    expect(box.textContent).toBe('Test ad');
+    banner.dispose();
+    expect(box.textContent).toBe('');
+  });
+});

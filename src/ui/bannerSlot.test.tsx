@@ -1,0 +1,106 @@
+import { render } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdManagerModal, AdManagerModalImplementation } from '../appModals/adManagerModal';
+import { getIt } from '../getIt';
+import { installPlatform } from '../platform';
+import type { BannerSize } from '../platform/adNetwork/port';
+import type { FakeAdNetwork, FakeBannerAd } from '../test/fakeAdNetwork';
+import { fakePlatform } from '../test/fakePlatform';
+import { BannerSizes, BannerSlotView, bannerAdsEnabled, createBannerSlot, useBannerSlots, type BannerSlot } from './bannerSlot';
+
+vi.mock('../log', () => ({ debugLog: vi.fn() }));
+
+let net: FakeAdNetwork;
+let manager: AdManagerModalImplementation;
+
+beforeEach(() => {
+  getIt.reset();
+  const p = fakePlatform();
+  net = p.adNetwork;
+  installPlatform(p);
+  vi.useFakeTimers();
+  manager = new AdManagerModalImplementation();
+  vi.useRealTimers();
+  getIt.registerSingleton(AdManagerModal, manager, { signalsReady: true });
+  bannerAdsEnabled.value = true;
+});
+
+afterEach(() => {
+  bannerAdsEnabled.value = true;
+  getIt.reset();
+});
+
+const adOf = (slot: BannerSlot) => slot.ad as FakeBannerAd;
+
+describe('banner slots', () => {
+  it('have the two fixed sizes', () => {
+    expect(BannerSizes).toEqual({ small: { width: 320, height: 50 }, mediumRectangle: { width: 300, height: 250 } });
+    expect(bannerAdsEnabled.value).toBe(true);
+  });
+
+  it('are created with the banner unit id and the manager’s shared request, and start loading at once', () => {
+    const slot = createBannerSlot(BannerSizes.mediumRectangle);
+    expect(slot.size).toBe(BannerSizes.mediumRectangle);
+    expect(adOf(slot).adUnitId).toBe('ca-app-pub-3940256099942544/6300978111');
+    expect(adOf(slot).request).toBe(manager.adRequest);
+    expect(adOf(slot).loads).toBe(1);
+    slot.dispose();
+    expect(adOf(slot).disposed).toBe(true);
+  });
+
+  it('useBannerSlots creates them once, in order, and leaves their release to the owner', () => {
+    const seen: BannerSlot[][] = [];
+    function Owner({ n }: { n: number }) {
+      const slots = useBannerSlots([BannerSizes.small, BannerSizes.mediumRectangle, BannerSizes.small]);
+      useEffect(() => void seen.push(slots));
+      return <span>{n}</span>;
+    }
+    const view = render(<Owner n={1} />);
+    view.rerender(<Owner n={2} />);
+    expect(net.banners.map((b) => b.size)).toEqual([BannerSizes.small, BannerSizes.mediumRectangle, BannerSizes.small]);
+    expect(seen[1]).toBe(seen[0]);
+    view.unmount();
+    expect(net.banners.some((b) => b.disposed)).toBe(false);
+  });
+
+  it.each([
+    ['small', BannerSizes.small],
+    ['medium rectangle', BannerSizes.mediumRectangle],
+  ])('a %s slot takes a box of exactly its size, even on a narrow screen', (_name, size: BannerSize) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 240 });
+    const slot = createBannerSlot(size);
+    render(
+      <div style={{ width: 240, display: 'flex', flexDirection: 'column' }}>
+        <BannerSlotView slot={slot} placeholder="blank200" />
+      </div>,
+    );
+    const box = document.querySelector('[data-banner-slot]') as HTMLElement;
+    expect(box).toHaveStyle({ width: `${size.width}px`, height: `${size.height}px`, minWidth: `${size.width}px` });
+    expect(adOf(slot).attached).toEqual([box]);
+  });
+
+  it('takes the ad view out of the box when the place goes away', () => {
+    const slot = createBannerSlot(BannerSizes.small);
+    const view = render(<BannerSlotView slot={slot} />);
+    expect(adOf(slot).attached).toHaveLength(1);
+    view.unmount();
+    expect(adOf(slot).attached).toHaveLength(0);
+  });
+
+  it.each([
+    ['switched off', false, true, 'empty', { width: '0px', height: '0px' }],
+    ['switched off', false, true, 'blank200', { height: '200px' }],
+    ['without a slot', true, false, 'empty', { width: '0px', height: '0px' }],
+    ['without a slot', true, false, 'blank200', { height: '200px' }],
+  ] as const)('%s, the place shows the %s placeholder', (_case, enabled, withSlot, placeholder, style) => {
+    bannerAdsEnabled.value = enabled;
+    const slot = withSlot ? createBannerSlot(BannerSizes.mediumRectangle) : undefined;
+    render(<BannerSlotView slot={slot} placeholder={placeholder} />);
+    expect(document.querySelector('[data-banner-slot]')).toBeNull();
+    const box = document.querySelector(`[data-banner-placeholder="${placeholder}"]`);
+    expect(box).toHaveStyle(style);
+    // The load still went out; nothing was drawn.
+    if (slot) expect(adOf(slot)).toMatchObject({ loads: 1, attached: [] });
+  });
+});
