@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import ar from '../public/assets/locales/ar.json' with { type: 'json' };
+import en from '../public/assets/locales/en.json' with { type: 'json' };
+
+type Station = { name: string };
+type Network = { lines: Record<string, { stations: Station[] }>; maps: Record<string, { url: string }> };
+const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', import.meta.url), 'utf8')) as Network;
+
+// Requests must reach page.route, not the service worker's cache.
+test.use({ locale: 'en-US', serviceWorkers: 'block' });
+
+const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label });
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(homeTab(page, en.main_tab_name)).toBeVisible({ timeout: 10_000 });
+}
+
+/** Scrolls the station box from top to bottom, reading every row once. */
+async function readStationBox(page: Page): Promise<string[]> {
+  const box = page.getByTestId('station-box');
+  await expect(box.locator('[data-index]').first()).toBeVisible();
+  const names = new Map<number, string>();
+  for (;;) {
+    const rows = await box.locator('[data-index]').evaluateAll((els) =>
+      els.map((el) => [Number(el.getAttribute('data-index')), el.querySelector('[data-part="name"]')?.textContent ?? ''] as const),
+    );
+    for (const [i, name] of rows) names.set(i, name);
+    const moved = await box.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop += el.clientHeight / 2;
+      return el.scrollTop !== before;
+    });
+    if (!moved) break;
+    await page.waitForTimeout(50);
+  }
+  return [...names.entries()].sort(([a], [b]) => a - b).map(([, n]) => n);
+}
+
+test('each line lists its stations in stored order', async ({ page }) => {
+  await openHome(page);
+  await homeTab(page, en.metro_lines_tab_name).click();
+  for (const [i, id] of ['1', '2', '3'].entries()) {
+    await page.locator(`#line-tab-${i}`).click();
+    await expect(page.locator(`[data-testid="line-page-${id}"]`)).toBeVisible();
+    expect(await readStationBox(page)).toEqual(network.lines[id].stations.map((s) => s.name));
+    await expect(page.getByTestId(`line-page-${id}`).locator('[data-banner-slot]')).toHaveCount(2);
+  }
+});
+
+test('a line without stations shows "no_data"; a missing line document the red error and the toast', async ({ page }) => {
+  const changed = structuredClone(network);
+  changed.lines['2'].stations = [];
+  delete changed.lines['3'];
+  await page.route('**/demo/network.json', (route) => route.fulfill({ json: changed }));
+  await openHome(page);
+  await homeTab(page, en.metro_lines_tab_name).click();
+
+  await page.locator('#line-tab-1').click();
+  const second = page.getByTestId('line-page-2');
+  await expect(second).toHaveText(en.no_data);
+  await expect(second.locator('[data-banner-slot]')).toHaveCount(0);
+
+  await page.locator('#line-tab-2').click();
+  const third = page.getByTestId('line-page-3');
+  await expect(third).toHaveText(en.error_happened);
+  const red = await third.getByText(en.error_happened).evaluate((el) => getComputedStyle(el).color);
+  expect(red).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/);
+  const [r, g, b] = red.match(/\d+/g)!.map(Number);
+  expect(r).toBeGreaterThan(150);
+  expect(Math.max(g, b)).toBeLessThan(80);
+  await expect(page.getByRole('alert').filter({ hasText: en.error_happened })).toBeVisible();
+});
+
+test('a map row is half the screen high, and its viewer opens after spending a point', async ({ page }) => {
+  await openHome(page);
+  const points = (n: number) => page.getByRole('button', { name: `${en.usage_points_page_title}: ${n}` });
+  await expect(points(5)).toBeVisible();
+  await homeTab(page, en.metro_maps_tab_name).click();
+  const rows = page.getByTestId('map-row');
+  await expect(rows).toHaveCount(Object.keys(network.maps).length);
+  const box = await rows.first().boundingBox();
+  expect(box!.height).toBeCloseTo(page.viewportSize()!.height / 2, 0);
+
+  await rows.first().click();
+  await expect(page.getByRole('heading', { name: en.map_view })).toBeVisible();
+  const picture = page.locator('img[src$=".png"]').filter({ visible: true }).last();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const width = await picture.evaluate((img) => img.getBoundingClientRect().width);
+  expect(width).toBeLessThanOrEqual(page.viewportSize()!.width);
+
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(points(4)).toBeVisible();
+});
+
+test('the language row switches every screen to Arabic, right to left, and the choice survives a reload', async ({ page }) => {
+  await openHome(page);
+  await homeTab(page, en.settings_tab_name).click();
+  await page.getByRole('button', { name: en.language }).click();
+
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  // Still on the settings tab, now in Arabic.
+  await expect(homeTab(page, ar.settings_tab_name)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: ar.message_us_text })).toBeVisible();
+
+  await page.getByRole('button', { name: ar.about_author_text }).click();
+  await expect(page.getByRole('heading', { name: ar.about_author_text })).toBeVisible();
+  await expect(page.getByText(ar['This app is powered by:'])).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(ar.youtube_channel) })).toBeVisible();
+  await page.getByRole('button', { name: 'back' }).click();
+
+  await homeTab(page, ar.metro_lines_tab_name).click();
+  await expect(page.getByRole('tab', { name: ar.first_line })).toBeVisible();
+  await homeTab(page, ar.metro_maps_tab_name).click();
+  await page.getByTestId('map-row').first().click();
+  await expect(page.getByRole('heading', { name: ar.map_view })).toBeVisible();
+  await page.getByRole('button', { name: 'back' }).click();
+  await homeTab(page, ar.main_tab_name).click();
+  await expect(page.getByText(ar.header_message).first()).toBeVisible();
+
+  await page.getByRole('button', { name: ar.menu }).click();
+  await page.getByRole('menuitem', { name: ar['How It Works?'] }).click();
+  await expect(page.getByRole('heading', { name: ar['How It Works?'] })).toBeVisible();
+  await expect(page.getByText(ar.how_it_works_text)).toBeVisible();
+
+  await page.reload();
+  await expect(homeTab(page, ar.main_tab_name)).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  await homeTab(page, ar.settings_tab_name).click();
+  await page.getByRole('button', { name: ar.language }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByRole('button', { name: en.message_us_text })).toBeVisible();
+});
+
+test('the about screen hands over a mailto: link with the subject "Quillane app"', async ({ page }) => {
+  // Record the links handed to the system instead of leaving the page.
+  await page.addInitScript(() => {
+    const handed: string[] = [];
+    Object.assign(window, { handedOver: handed });
+    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+      handed.push(this.href);
+    };
+  });
+  await openHome(page);
+  await homeTab(page, en.settings_tab_name).click();
+  await page.getByRole('button', { name: en.about_author_text }).click();
+  await page.getByRole('button', { name: /gmail/ }).click();
+
+  const handed = await page.evaluate(() => (window as unknown as { handedOver: string[] }).handedOver);
+  expect(handed).toHaveLength(1);
+  const mail = new URL(handed[0]);
+  expect(mail.protocol).toBe('mailto:');
+  expect(mail.searchParams.get('subject')).toBe('Quillane app');
+  expect(mail.searchParams.get('body')).toBe('Write your message here.');
+});
