@@ -4,5 +4,5 @@ function FirstLineScreen() {
   return <LineStationsPage documentId="1" releasesSharedAds={false} />;
 }
 
-/** The stations of line 1. */
+/** The stations of line 1; leaving it releases its banners only. */
 export const firstLineScreen = FirstLineScreen;

@@ -4,5 +4,5 @@ function SecondLineScreen() {
   return <LineStationsPage documentId="2" releasesSharedAds={false} />;
 }
 
-/** The stations of line 2. */
+/** The stations of line 2; leaving it releases its banners only. */
 export const secondLineScreen = SecondLineScreen;

@@ -4,5 +4,5 @@ function ThirdLineScreen() {
   return <LineStationsPage documentId="3" releasesSharedAds={true} />;
 }
 
-/** The stations of line 3. */
+/** The stations of line 3; leaving it also gives back the shared interstitial and rewarded ads. */
 export const thirdLineScreen = ThirdLineScreen;
