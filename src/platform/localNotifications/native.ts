@@ -1,4 +1,4 @@
-import { LocalNotifications, type Importance } from '@capacitor/local-notifications';
+import { LocalNotifications, type Importance, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { AndroidLocalNotifications, AndroidNotificationChannel, LocalNotification, LocalNotificationsPort } from './port';
 import type { RuntimePlatform } from '../runtime';
 
@@ -36,16 +36,11 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    // Importance and priority follow the channel on Android 8 and later.
-    await LocalNotifications.schedule({
-      notifications: [
-        {
-          id: notification.id,
-          title: notification.title ?? '',
-          body: notification.body ?? '',
-          channelId: notification.android?.channelId,
-        },
-      ],
-    });
+    // On Android 8 and later importance and priority come from the channel; the plugin takes
+    // neither per notification. An absent title or body stays absent (the plugin allows it on Android).
+    const schema = { id: notification.id, channelId: notification.android?.channelId } as LocalNotificationSchema;
+    if (notification.title !== undefined) schema.title = notification.title;
+    if (notification.body !== undefined) schema.body = notification.body;
+    await LocalNotifications.schedule({ notifications: [schema] });
   }
 }
