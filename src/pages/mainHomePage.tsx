@@ -325,7 +325,7 @@ function HomeMenu() {
       <IconButton color="inherit" aria-label={t('menu')} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu dir="ltr" anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {menuItems.map((item) => (
           <MenuItem
             key={item.value}

@@ -122,6 +122,18 @@ export function TripPlanner({ state, setSelections, homeContext, topBanner, bott
   );
 }
 
+const maxListHeight = 350;
+/** Room kept between the list and the window's bottom edge, as the menu keeps it. */
+const edgeMargin = 16;
+
+/** The list's width and height: the field's width, and no taller than the room under the field. */
+function listBox(field: HTMLElement | null): { width?: number; maxHeight: number } {
+  if (!field) return { maxHeight: maxListHeight };
+  const rect = field.getBoundingClientRect();
+  const below = window.innerHeight - rect.bottom - edgeMargin;
+  return { width: rect.width || undefined, maxHeight: Math.max(120, Math.min(maxListHeight, Math.floor(below))) };
+}
+
 interface StationDropDownProps {
   label: string;
   names: string[];
@@ -132,7 +144,7 @@ interface StationDropDownProps {
 /** A station field whose list opens just under it, as wide as it, every row equal to the selection marked. */
 function StationDropDown({ label, names, value, onChange }: StationDropDownProps) {
   const field = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  const [box, setBox] = useState<{ width?: number; maxHeight: number }>({ maxHeight: maxListHeight });
   return (
     <TextField
       select
@@ -143,12 +155,14 @@ function StationDropDown({ label, names, value, onChange }: StationDropDownProps
       onChange={(e) => onChange(e.target.value)}
       slotProps={{
         select: {
-          onOpen: () => setWidth(field.current?.offsetWidth),
+          onOpen: () => setBox(listBox(field.current)),
           MenuProps: {
+            // The list opens outside the home page's left-to-right shell.
+            dir: 'ltr',
             anchorOrigin: { vertical: 'bottom', horizontal: 'left' },
             transformOrigin: { vertical: 'top', horizontal: 'left' },
             slotProps: {
-              paper: { style: { width, maxWidth: width, maxHeight: 350, overflowY: 'auto' } },
+              paper: { style: { width: box.width, maxWidth: box.width, maxHeight: box.maxHeight, overflowY: 'auto' } },
             },
           },
         },

@@ -1,0 +1,163 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+const en = JSON.parse(readFileSync(new URL('../public/assets/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+const ar = JSON.parse(readFileSync(new URL('../public/assets/locales/ar.json', import.meta.url), 'utf8')) as Record<string, string>;
+
+const mapsBase = 'https://www.google.com';
+const pointsKey = 'VeltoLinevisor_usagePoints';
+
+/** The directions link the app should open, from the translated station word and two names. */
+function expectedDirections(start: string, destination: string): string {
+  const segment = (name: string) => encodeURIComponent(en.metro_station + name);
+  return `${mapsBase}/maps/dir/${segment(start)}/${segment(destination)}/data=!3m1!4b1!4m2!4m1!3e3`;
+}
+
+const pointsButton = (page: Page, balance?: number) =>
+  page.getByRole('button', { name: balance === undefined ? new RegExp(en.usage_points_page_title) : `${en.usage_points_page_title}: ${balance}` });
+
+/** Where the screenshots go: SCREENSHOT_DIR, else the test's output folder. */
+const shot = (name: string) => (process.env.SCREENSHOT_DIR ? `${process.env.SCREENSHOT_DIR}/${name}.png` : test.info().outputPath(`${name}.png`));
+
+async function systemBack(page: Page) {
+  await page.evaluate(() => history.back());
+}
+
+test.use({ locale: 'en-US' });
+
+test.beforeEach(async ({ page, context }) => {
+  // Coming back to the app may bring the app-open test ad; close it whenever it shows.
+  await page.addLocatorHandler(page.getByRole('dialog', { name: /^Test ad/ }), async (ad) => {
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+  });
+  // No network here: the map service answers with an empty page.
+  await context.route(`${mapsBase}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }));
+});
+
+test('splash, planner, directions for a point, and the balance kept over a reload', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByRole('progressbar', { name: 'loading' })).toBeVisible();
+  await expect(pointsButton(page, 5)).toBeVisible();
+
+  const start = page.getByRole('combobox', { name: en.starting_station });
+  const destination = page.getByRole('combobox', { name: en.dest_station });
+  await expect(start).toHaveText('Quillane Harbour');
+  await expect(destination).toHaveText('Alderspire Terminal');
+
+  await start.click();
+  await page.getByRole('option', { name: 'Gate 4 / Old Market' }).click();
+  await destination.click();
+  await page.getByRole('option', { name: 'Arts & Crafts' }).click();
+  await page.getByRole('button', { name: en.swap_stations }).click();
+  await expect(start).toHaveText('Arts & Crafts');
+  await expect(destination).toHaveText('Gate 4 / Old Market');
+
+  const popupOpened = context.waitForEvent('page');
+  await page.getByRole('button', { name: en.show_way_ticket }).click();
+  const popup = await popupOpened;
+  await popup.waitForLoadState();
+  expect(popup.url()).toBe(expectedDirections('Arts & Crafts', 'Gate 4 / Old Market'));
+  // The link's path has the two stations as two segments, the "/" and "&" inside them.
+  expect(new URL(popup.url()).pathname.split('/').map(decodeURIComponent)).toEqual([
+    '',
+    'maps',
+    'dir',
+    `${en.metro_station}Arts & Crafts`,
+    `${en.metro_station}Gate 4 / Old Market`,
+    'data=!3m1!4b1!4m2!4m1!3e3',
+  ]);
+  await popup.close();
+  await page.bringToFront();
+
+  await expect(pointsButton(page, 4)).toBeVisible();
+  await page.reload();
+  await expect(pointsButton(page, 4)).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), pointsKey)).toBe('4');
+});
+
+test('no points and no ads: the alert leads to the usage points page', async ({ page }) => {
+  await page.addInitScript((key) => localStorage.setItem(key, '0'), pointsKey);
+  await page.goto('/?ads=fail');
+  await expect(pointsButton(page, 0)).toBeVisible();
+  await page.getByRole('button', { name: en.show_way_ticket }).click();
+  const alert = page.getByRole('dialog');
+  await expect(alert).toContainText(en.usage_points_alert_title);
+  await alert.getByRole('button', { name: en.confirm }).click();
+  await expect(alert).toBeHidden();
+  await expect(page.getByText(en.usage_points_page_title, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.show_way_ticket })).toBeHidden();
+});
+
+test('back on the home page asks before leaving; cancel keeps the app', async ({ page }) => {
+  await page.goto('/');
+  await expect(pointsButton(page, 5)).toBeVisible();
+  await systemBack(page);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(en.exit_confirm);
+  await expect(dialog.getByRole('button')).toHaveText([en.cancel, en.confirm]);
+  await dialog.getByRole('button', { name: en.cancel }).click();
+  await expect(dialog).toBeHidden();
+  await expect(pointsButton(page, 5)).toBeVisible();
+  // The app still takes the next back: the confirmation comes again.
+  await systemBack(page);
+  await expect(page.getByRole('dialog')).toContainText(en.exit_confirm);
+});
+
+test('the app information dialog stays on back and closes on "ok"', async ({ page }) => {
+  await page.goto('/');
+  await expect(pointsButton(page, 5)).toBeVisible();
+  await page.getByRole('button', { name: en.menu }).click();
+  await expect(page.getByRole('menuitem')).toHaveText([en.Refresh, en['How It Works?'], en.app_info, en.share]);
+  await page.getByRole('menuitem', { name: en.app_info }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(en.app_version);
+  await expect(dialog).toContainText('1.0.0');
+  await systemBack(page);
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: en.ok }).click();
+  await expect(dialog).toBeHidden();
+});
+
+test.describe('screens in both languages', () => {
+  for (const [locale, texts] of [
+    ['en-US', en],
+    ['ar-EG', ar],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`home page, menu and exit dialog in ${locale}`, async ({ page }) => {
+        await page.goto('/');
+        await expect(page.getByRole('button', { name: new RegExp(`${texts.usage_points_page_title}: 5`) })).toBeVisible();
+        // The home page's own shell runs left to right in both languages.
+        await expect(page.locator('.tessaro-shell [dir="ltr"]').first()).toBeVisible();
+        await expect(page.getByRole('combobox', { name: texts.starting_station })).toHaveText('Quillane Harbour');
+        const bottomBar = await page.getByRole('navigation').boundingBox();
+        expect(bottomBar?.height).toBe(124);
+        await page.screenshot({ path: shot(`home-${locale}`) });
+        const field = page.getByRole('combobox', { name: texts.starting_station });
+        // The list opens just under the field's outline, as wide as it, at most 350 high.
+        const outline = (await page.locator('.MuiOutlinedInput-root', { has: field }).boundingBox())!;
+        await field.click();
+        const paper = page.locator('.MuiMenu-paper');
+        await expect(paper.getByRole('option', { name: 'Quillane Harbour' })).toHaveAttribute('aria-selected', 'true');
+        await expect
+          .poll(async () => {
+            const box = (await paper.boundingBox())!;
+            return [box.x - outline.x, box.width - outline.width, box.y - (outline.y + outline.height), box.height <= 350].map((v) =>
+              typeof v === 'number' ? Math.round(v) + 0 : v,
+            );
+          })
+          .toEqual([0, 0, 0, true]);
+        await page.screenshot({ path: shot(`list-${locale}`) });
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: texts.menu }).click();
+        await page.screenshot({ path: shot(`menu-${locale}`) });
+        await page.keyboard.press('Escape');
+        await systemBack(page);
+        await expect(page.getByRole('dialog')).toContainText(texts.exit_confirm);
+        await page.screenshot({ path: shot(`exit-${locale}`) });
+      });
+    });
+  }
+});
