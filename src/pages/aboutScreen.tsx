@@ -20,7 +20,7 @@ function ContactRow({ label, title, link }: { label: string; title: string; link
   return (
     <Card variant="outlined" sx={{ mb: 1 }}>
       <ListItemButton onClick={() => void AppSettings.openURL(link)}>
-        <Typography component="span" sx={{ color: linkColour, fontWeight: 500, minWidth: 88, me: 2 }} data-part="label">
+        <Typography component="span" sx={{ color: linkColour, fontWeight: 500, minWidth: 88, marginInlineEnd: 2 }} data-part="label">
           {label}
         </Typography>
         <ListItemText primary={title} slotProps={{ primary: { dir: 'auto' } as object }} />
@@ -48,7 +48,7 @@ function AboutScreen() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label="back" onClick={() => ctx.navigator.pop()} sx={{ me: 1 }}>
+          <IconButton edge="start" aria-label="back" onClick={() => ctx.navigator.pop()} sx={{ marginInlineEnd: 1 }}>
             <ArrowBack sx={{ '&:dir(rtl)': { transform: 'scaleX(-1)' } }} />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap>

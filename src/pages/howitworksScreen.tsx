@@ -33,7 +33,7 @@ export function HowItWorksPage() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label="back" onClick={() => ctx.navigator.pop()} sx={{ me: 1 }}>
+          <IconButton edge="start" aria-label="back" onClick={() => ctx.navigator.pop()} sx={{ marginInlineEnd: 1 }}>
             <ArrowBack sx={{ '&:dir(rtl)': { transform: 'scaleX(-1)' } }} />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap>

@@ -133,7 +133,7 @@ function StationRow({
         secondary={station.description === '' ? '\u00a0' : station.description}
         slotProps={{ primary: { 'data-part': 'name' } as object, secondary: { 'data-part': 'description' } as object }}
       />
-      <Typography component="span" data-part="lineIndex" sx={{ ms: 2 }}>
+      <Typography component="span" data-part="lineIndex" sx={{ marginInlineStart: 2 }}>
         {station.lineIndex}
       </Typography>
     </ListItem>

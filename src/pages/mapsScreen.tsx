@@ -48,15 +48,16 @@ function MapRow({ map }: { map: MetroMap }) {
       .executeRewardedAction(rowCtx, () => void rowCtx.navigator.push(showImageScreen, { imageUrl: map.url }));
   };
   return (
-    <ButtonBase
-      role="listitem"
-      aria-label={t('map_view')}
-      onClick={open}
-      data-testid="map-row"
-      sx={{ display: 'block', width: '100%', height: rowCtx.size.height / 2, overflow: 'hidden' }}
-    >
-      <NetworkImage src={map.url} fit="cover" errorText={t('error_happened')} />
-    </ButtonBase>
+    <Box role="listitem">
+      <ButtonBase
+        aria-label={t('map_view')}
+        onClick={open}
+        data-testid="map-row"
+        sx={{ display: 'block', width: '100%', height: rowCtx.size.height / 2, overflow: 'hidden' }}
+      >
+        <NetworkImage src={map.url} fit="cover" errorText={t('error_happened')} />
+      </ButtonBase>
+    </Box>
   );
 }
 
