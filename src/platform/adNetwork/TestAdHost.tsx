@@ -33,7 +33,14 @@ export function TestAdHost() {
   if (!ad) return null;
   const title = `Test ad: ${kindNames[ad.kind]}`;
   return (
-    <Dialog open fullScreen aria-labelledby="test-ad-title" sx={{ zIndex: (t) => t.zIndex.modal + 20 }} dir="ltr">
+    <Dialog
+      open
+      fullScreen
+      aria-labelledby="test-ad-title"
+      dir="ltr"
+      sx={{ zIndex: (t) => t.zIndex.modal + 20 }}
+      slotProps={{ paper: { sx: { borderRadius: 0 } } }}
+    >
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, p: 3, bgcolor: '#263238', color: '#fff' }}>
         <Typography id="test-ad-title" variant="h4" component="h2">
           {title}
