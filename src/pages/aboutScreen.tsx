@@ -56,15 +56,16 @@ function AboutScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
+      {/* Texts take their own direction: this stack is laid out left to right in both languages. */}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Typography sx={{ mt: 3 }} align="center">
+        <Typography sx={{ mt: 3 }} align="center" dir="auto">
           {t('This app is powered by:')}
         </Typography>
         <Box component="img" src={`${images}veltologo.png`} alt="" sx={{ width: 120, height: 120, my: 2, flexShrink: 0 }} />
-        <Typography align="center" sx={{ whiteSpace: 'pre-line', fontWeight: 500 }}>
+        <Typography align="center" dir="auto" sx={{ whiteSpace: 'pre-line', fontWeight: 500 }}>
           {t(sloganKey)}
         </Typography>
-        <Typography align="center" sx={{ my: 2 }}>
+        <Typography align="center" dir="auto" sx={{ my: 2 }}>
           {t('Feel free to communicate with us through these online contacts:')}
         </Typography>
         <Box role="list" sx={{ alignSelf: 'stretch' }}>

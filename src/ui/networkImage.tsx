@@ -43,7 +43,7 @@ function NetworkImageFor({ src, fit, errorText, alt = '' }: NetworkImageProps) {
         }}
       >
         <ErrorOutline color="error" fontSize="large" />
-        <Typography color="error" align="center">
+        <Typography color="error" align="center" dir="auto">
           {errorText}
         </Typography>
       </Box>
