@@ -1,4 +1,5 @@
-import type { AndroidLocalNotifications, LocalNotification, LocalNotificationsPort } from './port';
+import { runtimePlatform } from '../runtime';
+import type { AndroidLocalNotifications, AndroidNotificationChannel, LocalNotification, LocalNotificationsPort } from './port';
 
 /** Where a notification can be shown: the worker's own registration, or the page's. */
 export type RegistrationSource = () => Promise<Pick<ServiceWorkerRegistration, 'showNotification'> | undefined>;
@@ -12,11 +13,19 @@ function pageRegistration(): RegistrationSource {
 
 /**
  * The Notification API, shown through the service worker's registration. Browsers have no
- * channels, so there is no Android part here. The id becomes the tag, so that a second
+ * channels; on an Android phone this adapter keeps them itself and, as Android does, shows
+ * nothing on a channel that was never created. The id becomes the tag, so that a second
  * notification with the same id replaces the first, as on Android.
  */
 export class BrowserLocalNotifications implements LocalNotificationsPort {
   private pending = new Set<Promise<void>>();
+  /** The channels created so far, by id. */
+  readonly channels = new Map<string, AndroidNotificationChannel>();
+  private readonly android: AndroidLocalNotifications = {
+    createNotificationChannel: async (channel) => {
+      this.channels.set(channel.id, { ...channel });
+    },
+  };
 
   constructor(private readonly registration: RegistrationSource = pageRegistration()) {}
 
@@ -26,7 +35,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
   }
 
   androidImplementation(): AndroidLocalNotifications | undefined {
-    return undefined;
+    return runtimePlatform() === 'android' ? this.android : undefined;
   }
 
   show(notification: LocalNotification): Promise<void> {
@@ -38,6 +47,10 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
   }
 
   private async post(notification: LocalNotification): Promise<void> {
+    const channelId = notification.android?.channelId;
+    if (channelId !== undefined && this.androidImplementation() && !this.channels.has(channelId)) {
+      throw new Error(`No notification channel "${channelId}" has been created`);
+    }
     const title = notification.title ?? '';
     const options: NotificationOptions = { tag: String(notification.id), data: { id: notification.id } };
     if (notification.body !== undefined) options.body = notification.body;
