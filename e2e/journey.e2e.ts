@@ -98,9 +98,34 @@ test('back on the home page asks before leaving; cancel keeps the app', async ({
   await dialog.getByRole('button', { name: en.cancel }).click();
   await expect(dialog).toBeHidden();
   await expect(pointsButton(page, 5)).toBeVisible();
-  // The app still takes the next back: the confirmation comes again.
+  // A second back while it asks closes the question and keeps the app.
   await systemBack(page);
   await expect(page.getByRole('dialog')).toContainText(en.exit_confirm);
+  await systemBack(page);
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(pointsButton(page, 5)).toBeVisible();
+});
+
+test('swiping the body sideways changes the tab', async ({ page }) => {
+  await page.goto('/');
+  await expect(pointsButton(page, 5)).toBeVisible();
+  // A sideways scroll gesture; synthetic touch gestures do not scroll in this headless browser.
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await page.getByTestId('tab-view').boundingBox())!;
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width * 0.8),
+    y: Math.round(box.y + box.height / 2),
+    xDistance: -Math.round(box.width * 0.6),
+    yDistance: 0,
+    gestureSourceType: 'mouse',
+    speed: 1200,
+  });
+  await expect(page.getByRole('tab', { name: en.metro_lines_tab_name })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('combobox', { name: en.starting_station })).toHaveCount(0);
+  await page.getByRole('tab', { name: en.main_tab_name }).click();
+  await expect(page.getByRole('combobox', { name: en.starting_station })).toHaveText('Quillane Harbour');
 });
 
 test('the app information dialog stays on back and closes on "ok"', async ({ page }) => {

@@ -5,6 +5,11 @@ import type { Navigator } from './navigator';
 export function connectBackAction(root: Navigator, port: BackButtonPort): () => void {
   let busy = Promise.resolve();
   port.onBack(() => {
+    // An open dialog takes the back at once, even while an earlier back waits on that dialog.
+    if (root.dialogs.length > 0) {
+      void root.handleBack();
+      return;
+    }
     busy = busy.then(async () => {
       if (!(await root.handleBack())) port.exitApp();
     });
