@@ -182,6 +182,12 @@ test.describe('screens in both languages', () => {
         await systemBack(page);
         await expect(page.getByRole('dialog')).toContainText(texts.exit_confirm);
         await page.screenshot({ path: shot(`exit-${locale}`) });
+        await page.getByRole('dialog').getByRole('button', { name: texts.cancel }).click();
+        await page.getByRole('button', { name: texts.menu }).click();
+        await page.getByRole('menuitem', { name: texts.app_info }).click();
+        await expect(page.getByRole('dialog')).toContainText(texts.arlen_vosk);
+        await expect(page.getByRole('dialog').getByRole('button')).toHaveText([texts.ok, texts.rate_app]);
+        await page.screenshot({ path: shot(`info-${locale}`) });
       });
     });
   }
