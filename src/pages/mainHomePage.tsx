@@ -149,6 +149,7 @@ export function MainHomePage() {
   loadDataRef.current = loadData;
 
   useEffect(() => {
+    performance.mark('tessaro:home-shown');
     mounted.current = true;
     const manager = () => getIt.get(AdManagerModal);
     const update = () => {

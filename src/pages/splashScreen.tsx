@@ -5,7 +5,6 @@ import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { platform } from '../platform';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
-import { MainHomePage } from './mainHomePage';
 
 const steps: [string, (manager: AdManagerModal) => Promise<void>][] = [
   ['getUsagePoints', (m) => m.getUsagePoints()],
@@ -20,7 +19,7 @@ const steps: [string, (manager: AdManagerModal) => Promise<void>][] = [
  * over to the home page. A failing step is reported and the rest go on, so the rider
  * always reaches the home page.
  */
-export async function init(ctx: ScreenContext): Promise<void> {
+export async function init(ctx: ScreenContext, homePage = loadHomePage()): Promise<void> {
   for (const [name, step] of steps) {
     try {
       await step(getIt.get(AdManagerModal));
@@ -33,15 +32,28 @@ export async function init(ctx: ScreenContext): Promise<void> {
       });
     }
   }
+  const { MainHomePage } = await homePage;
   ctx.navigator.replace(MainHomePage, {});
+}
+
+/** The home page and everything behind it load while the splash waits. */
+function loadHomePage() {
+  return import('./mainHomePage');
 }
 
 /** The first screen: the logo and a spinner while the balance and the first ads are prepared. */
 export function SplashPage() {
   const ctx = useScreenContext();
   useEffect(() => {
-    const timer = setTimeout(() => void init(ctx), 1000);
-    return () => clearTimeout(timer);
+    performance.mark('tessaro:splash-shown');
+    // Fetch the home page once the splash is on screen, so that it does not delay it.
+    let homePage: ReturnType<typeof loadHomePage> | undefined;
+    const frame = requestAnimationFrame(() => setTimeout(() => (homePage ??= loadHomePage()), 0));
+    const timer = setTimeout(() => void init(ctx, (homePage ??= loadHomePage())), 1000);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
     // Runs once: the page is replaced when init ends.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
