@@ -90,7 +90,7 @@ try {
     if (process.env.BENCH_VERBOSE) console.log(timing);
 
     // Tab switches: from the tap to the next frame with the new tab's content.
-    const tabs = page.getByRole('tab');
+    const tabs = page.getByRole('tablist').last().getByRole('tab');
     const switchTo = async (name) => {
       const t0 = await page.evaluate(() => performance.now());
       await tabs.filter({ hasText: name }).first().click();
@@ -133,7 +133,7 @@ try {
     const page = await context.newPage();
     await page.goto(base);
     await page.waitForFunction(() => performance.getEntriesByName('tessaro:home-shown').length > 0, null, { timeout: 15000 });
-    const tabs = page.getByRole('tab');
+    const tabs = page.getByRole('tablist').last().getByRole('tab');
     const names = await tabs.allInnerTexts();
     const t0 = await page.evaluate(() => performance.now());
     await tabs.filter({ hasText: names[1] }).first().click();

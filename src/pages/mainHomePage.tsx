@@ -227,7 +227,7 @@ export function MainHomePage() {
   return (
     <CacheProvider value={directionCache('ltr')}>
       <ThemeProvider theme={ltrTheme()}>
-        <Box dir="ltr" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box dir="ltr" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...ownDirectionText }}>
           <HomeScopeValue.Provider value={scope}>
             <ScreenStack initial={HomeTabsPage} initialProps={{}} />
           </HomeScopeValue.Provider>
@@ -236,6 +236,18 @@ export function MainHomePage() {
     </CacheProvider>
   );
 }
+
+/**
+ * The shell is laid out left to right in both languages; each text still reads in its
+ * own direction, so that an Arabic sentence keeps its full stop at its end.
+ */
+const ownDirectionText = {
+  '& .MuiTypography-root, & .MuiButton-root, & .MuiTab-root, & .MuiListItemText-root, & .MuiInputBase-input': {
+    unicodeBidi: 'plaintext',
+  },
+  // The app bar's title stays at the start of the bar.
+  '& .MuiToolbar-root > .MuiTypography-root': { unicodeBidi: 'normal' },
+} as const;
 
 let theme: ReturnType<typeof AppSettings.getLightTheme> | undefined;
 function ltrTheme() {
