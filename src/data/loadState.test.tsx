@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createInstance, type i18n } from 'i18next';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/locales/en.json';
@@ -63,11 +63,14 @@ function DataScreen(props: {
   apply?: (items: readonly string[]) => Partial<Fields>;
   onlyIfMounted?: boolean;
   onHandle?: (h: Handle) => void;
+  /** Where the start-up runs: after the paint, or before it. */
+  startIn?: 'effect' | 'layout';
 }) {
   const handle = useLoadState<Fields>({ items: [] }, { onlyIfMounted: props.onlyIfMounted ?? true });
   const { state, loadData } = handle;
   props.onHandle?.(handle);
-  useEffect(() => {
+  const useStartUp = props.startIn === 'layout' ? useLayoutEffect : useEffect;
+  useStartUp(() => {
     void loadData(props.fetch, props.apply ?? ((items) => ({ items })));
     // Runs once, as a screen's start-up does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -170,6 +173,15 @@ describe('loadData', () => {
     await act(() => refresh);
     expect([body(), shownState()]).toEqual(['no_data', { items: [], isLoading: false, hasError: false }]);
     expect(fake.toast.shown).toEqual([errorToast]);
+  });
+
+  it('keeps the loading flags of a load started before the first paint', async () => {
+    const read = deferred<string[]>();
+    renderWithText(<DataScreen fetch={() => read.promise} startIn="layout" />);
+    expect([body(), shownState()]).toEqual(['spinner', { items: [], isLoading: true, hasError: false }]);
+    read.resolve(['A']);
+    await flush();
+    expect(body()).toEqual(['A']);
   });
 
   it.each([

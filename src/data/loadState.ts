@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { createElement, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../platform';
 
@@ -39,7 +39,8 @@ export function useLoadState<S extends object>(initial: S, options: { onlyIfMoun
   const translate = useRef(t);
   translate.current = t;
 
-  useEffect(() => {
+  // Set before the first paint, so a load started from a screen's layout effect shows its spinner.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

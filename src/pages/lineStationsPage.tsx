@@ -4,7 +4,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { linesRef } from '../data/collections';
 import { fetchLineStations } from '../data/fetches';
@@ -33,7 +33,8 @@ export function LineStationsPage({ documentId, releasesSharedAds }: LineStations
     { onlyIfMounted: true },
   );
 
-  useEffect(() => {
+  // Before the first paint, so the page opens on the spinner rather than "no_data".
+  useLayoutEffect(() => {
     void loadData(
       () => fetchLineStations(platform().documentStore, ref, documentId),
       (stations) => ({ stations }),

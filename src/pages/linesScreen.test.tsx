@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../public/assets/locales/en.json';
-import { lineJson, renderScreen, setUpScreens, settle, stationJson, useLanguage, type StoredDocs } from '../test/screenHarness';
+import { firstFrame, lineJson, renderScreen, setUpScreens, settle, stationJson, useLanguage, type StoredDocs } from '../test/screenHarness';
 import { bannerAdsEnabled } from '../ui/bannerSlot';
 import { firstLineScreen } from './firstLineScreen';
 import { linesScreen, swipeStep } from './linesScreen';
@@ -69,6 +69,15 @@ describe('a line page', () => {
     );
     expect(order).toEqual(['320px', 'box', '320px']);
     for (const slot of page.querySelectorAll('[data-banner-slot]')) expect(getComputedStyle(slot).height).toBe('50px');
+  });
+
+  it.each([
+    ['first', firstLineScreen],
+    ['second', secondLineScreen],
+    ['third', thirdLineScreen],
+  ])('the %s shows the spinner from its first frame, never a flash of "no_data"', (_name, page) => {
+    setUpScreens(network(), { holdReads: true });
+    expect(firstFrame(page, {})).toEqual({ spinner: true, text: '' });
   });
 
   it('creates and loads both banners before it reads its document', async () => {

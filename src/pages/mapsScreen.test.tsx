@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import en from '../../public/assets/locales/en.json';
-import { renderScreen, setUpScreens, settle, useLanguage } from '../test/screenHarness';
+import { firstFrame, renderScreen, setUpScreens, settle, useLanguage } from '../test/screenHarness';
 import { mapsScreen } from './mapsScreen';
 import { showImageScreen } from './showImageScreen';
 
@@ -33,6 +33,11 @@ describe('the maps tab', () => {
 
     resizeTo(915, 412);
     for (const row of mapRows()) expect(getComputedStyle(row).height).toBe('206px');
+  });
+
+  it('shows the spinner from its first frame, never a flash of "no_data"', () => {
+    setUpScreens(maps, { holdReads: true });
+    expect(firstFrame(mapsScreen, {})).toEqual({ spinner: true, text: '' });
   });
 
   it('covers the box with the picture, centred, once it has arrived', async () => {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { mapsRef } from '../data/collections';
@@ -17,9 +17,9 @@ function MapsScreen() {
   const [ref] = useState(mapsRef);
   const { state, loadData } = useLoadState<{ maps: readonly MetroMap[] }>({ maps: [] }, { onlyIfMounted: true });
 
-  useEffect(() => {
+  // Before the first paint, so the tab opens on the spinner rather than "no_data"; once per creation.
+  useLayoutEffect(() => {
     void loadData(() => fetchMaps(platform().documentStore, ref), (maps) => ({ maps }));
-    // Loads once per creation of the tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

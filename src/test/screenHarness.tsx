@@ -1,4 +1,6 @@
 import { act, render } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import i18next from 'i18next';
 import { vi } from 'vitest';
 import ar from '../../public/assets/locales/ar.json';
@@ -152,6 +154,26 @@ export function renderScreen<P extends object>(component: React.ComponentType<P>
   const navigator = new Navigator();
   const result = render(<ScreenStack navigator={navigator} initial={component} initialProps={props} />);
   return { ...result, navigator };
+}
+
+/**
+ * Mounts a screen in one synchronous commit, as a tap does, and returns what the page holds before
+ * the browser can paint: updates scheduled from passive effects have not run yet.
+ */
+export function firstFrame<P extends object>(component: React.ComponentType<P>, props: P): { spinner: boolean; text: string } {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+  const container = document.body.appendChild(document.createElement('div'));
+  const root = createRoot(container);
+  try {
+    flushSync(() => root.render(<ScreenStack navigator={new Navigator()} initial={component} initialProps={props} />));
+    return { spinner: container.querySelector('[role="progressbar"]') !== null, text: container.textContent ?? '' };
+  } finally {
+    root.unmount();
+    container.remove();
+    env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  }
 }
 
 /** Lets pending promises and the renders they cause finish. */
