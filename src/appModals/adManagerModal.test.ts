@@ -308,6 +308,25 @@ describe('gate', () => {
     expect(p.preferences.values.has(usagePointsKey)).toBe(false);
   });
 
+  it('still runs the action on dismissal when the next interstitial fails to load meanwhile', async () => {
+    const m = makeManager(0);
+    void m.createInterstitialAd();
+    const ad = net.interstitial.succeed();
+    const action = vi.fn();
+    await m.executeRewardedAction(context(), action);
+    ad.showed();
+    net.interstitial.fail();
+    expect(m.isInterstitialAdShowing).toBe(true);
+    expect(ad.disposed).toBe(false);
+    // Still on screen: no other full-screen ad may start.
+    const rewarded = await loaded(m, 'rewarded');
+    await m.showRewardedAd();
+    expect(rewarded.shows).toHaveLength(0);
+    ad.dismissed();
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(m.isInterstitialAdShowing).toBe(false);
+  });
+
   it.each([
     ['before it showed', (ad: FakeFullScreenAd) => ad.failToShow()],
     ['after it showed', (ad: FakeFullScreenAd) => (ad.showed(), ad.failToShow())],

@@ -270,7 +270,12 @@ export class AdManagerModalImplementation implements AdManagerModal {
         debugLog(`InterstitialAd failed to load: ${error}.`);
         this.interstitialLoadAttempts++;
         this.notifyListeners();
-        this.disposeInterstitialAd();
+        if (this.isInterstitialAdShowing) {
+          // The preload of an ad on screen failed: that ad keeps its flag and its deferred action.
+          this.interstitialAd = undefined;
+        } else {
+          this.disposeInterstitialAd();
+        }
         if (this.interstitialLoadAttempts < this.maxFailedLoadAttempts) void this.createInterstitialAd();
       },
     });
