@@ -287,6 +287,19 @@ describe('exit confirmation on the back action', () => {
     await expect(left).resolves.toBe(false);
   });
 
+  it('a resize while it asks does not ask a second time: confirm leaves', async () => {
+    const { dialog, left } = await backWhileHome();
+    // A new window size gives the page a new context, so its interceptor is registered again.
+    act(() => {
+      window.innerWidth += 100;
+      window.dispatchEvent(new Event('resize'));
+    });
+    await userEvent.click(within(dialog).getByRole('button', { name: en.confirm }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await expect(left).resolves.toBe(true);
+  });
+
   it('a second back closes the dialog and keeps the app', async () => {
     const { outer, left } = await backWhileHome();
     await act(async () => void (await outer.handleBack()));

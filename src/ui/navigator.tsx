@@ -119,7 +119,7 @@ export class Navigator {
     for (const child of top.children) {
       if (await child.handleBack()) return true;
     }
-    for (const interceptor of top.interceptors) {
+    for (const interceptor of [...top.interceptors]) {
       if (!(await interceptor())) return true;
     }
     return this.pop();
