@@ -153,8 +153,9 @@ test('the about screen hands over a mailto: link with the subject "Quillane app"
   expect(handed).toHaveLength(1);
   const mail = new URL(handed[0]);
   expect(mail.protocol).toBe('mailto:');
-  expect(mail.searchParams.get('subject')).toBe('Quillane app');
-  expect(mail.searchParams.get('body')).toBe('Write your message here.');
+  // Read as a mail app reads it: %XX decoded, a '+' left as it is.
+  const fields = Object.fromEntries(mail.search.slice(1).split('&').map((field) => field.split('=').map(decodeURIComponent)));
+  expect(fields).toEqual({ subject: 'Quillane app', body: 'Write your message here.' });
 });
 
 test('a line of 10,000 stations opens at once with only the rows in view in the page', async ({ page }) => {

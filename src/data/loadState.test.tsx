@@ -73,7 +73,6 @@ function DataScreen(props: {
   useStartUp(() => {
     void loadData(props.fetch, props.apply ?? ((items) => ({ items })));
     // Runs once, as a screen's start-up does.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <>

@@ -81,7 +81,12 @@ describe('the about screen', () => {
     const mail = new URL(h.opened[0]);
     expect(mail.protocol).toBe('mailto:');
     expect(mail.pathname).toBe('hello@quillane.example');
-    expect(mail.searchParams.get('subject')).toBe('Quillane app');
-    expect(mail.searchParams.get('body')).toBe('Write your message here.');
+    // A mail app decodes %XX only: a '+' would stay a '+'.
+    expect(mailQuery(mail)).toEqual({ subject: 'Quillane app', body: 'Write your message here.' });
   });
 });
+
+/** The fields of a mail link's query as a mail app reads them. */
+function mailQuery(mail: URL): Record<string, string> {
+  return Object.fromEntries(mail.search.slice(1).split('&').map((field) => field.split('=').map(decodeURIComponent)));
+}

@@ -42,6 +42,29 @@ describe('the settings tab', () => {
     for (const b of buttons()) expect(getComputedStyle(b).height).toBe('80px');
   });
 
+  it('gives each row its leading and trailing icon, the three channels as Font Awesome brand glyphs', () => {
+    setUpScreens();
+    renderScreen(toolsScreen, {});
+    const icon = (el: Element | null) =>
+      el?.tagName === 'IMG' ? el.getAttribute('src') : el?.getAttribute('data-testid') ?? `${el?.getAttribute('data-prefix')}:${el?.getAttribute('data-icon')}`;
+    const icons = buttons().map((b) => {
+      const [leading, , trailing] = b.children;
+      return [icon(leading.firstElementChild), icon(trailing.firstElementChild)];
+    });
+    const forward = 'ArrowForwardIcon';
+    expect(icons).toEqual([
+      ['/assets/images/veltologo.png', forward],
+      ['MessageIcon', forward],
+      ['StarIcon', forward],
+      ['InfoIcon', forward],
+      ['fab:whatsapp', forward],
+      ['fab:telegram', forward],
+      ['fab:youtube', forward],
+      ['AppsIcon', forward],
+      ['LanguageIcon', 'RefreshIcon'],
+    ]);
+  });
+
   it('puts the small banner between "more apps" and the language row, and nothing there when banners are off', () => {
     setUpScreens();
     const { unmount } = renderScreen(toolsScreen, {});
