@@ -1,7 +1,6 @@
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,7 +11,7 @@ import { TestAdHost } from './platform/adNetwork/TestAdHost';
 import { AppSettings } from './settings';
 import { connectBackAction } from './ui/backAction';
 import { directionCache } from './ui/directionCache';
-import { ErrorBoundary } from './ui/errorBoundary';
+import { BuildFailure, ErrorBoundary } from './ui/errorBoundary';
 import { LoadingOverlayHost } from './ui/loadingOverlay';
 import { Navigator, ScreenStack } from './ui/navigator';
 import { ToastHost } from './ui/toastHost';
@@ -21,7 +20,7 @@ export const appTitle = 'Tessaro';
 
 /** The application shell: language, theme and the outer screen stack, starting on the splash page. */
 export function MainApp() {
-  const { i18n, t } = useTranslation();
+  const { i18n } = useTranslation();
   const locale = i18n.resolvedLanguage ?? i18n.language;
   const dir = textDirection(locale);
   const theme = useMemo(() => AppSettings.getLightTheme(dir), [dir]);
@@ -44,13 +43,7 @@ export function MainApp() {
           dir={dir}
           sx={{ height: '100dvh', '--tessaro-page-background': theme.palette.background.default }}
         >
-          <ErrorBoundary
-            fallback={() => (
-              <Typography color="error" sx={{ p: 3 }}>
-                {t('error_happened')}
-              </Typography>
-            )}
-          >
+          <ErrorBoundary fallback={() => <BuildFailure />}>
             <ScreenStack navigator={navigator} initial={SplashPage} initialProps={{}} />
           </ErrorBoundary>
         </Box>

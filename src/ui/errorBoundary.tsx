@@ -1,4 +1,6 @@
+import Typography from '@mui/material/Typography';
 import { Component, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 
 interface Props {
   children: ReactNode;
@@ -16,4 +18,14 @@ export class ErrorBoundary extends Component<Props, { error: unknown; failed: bo
   override render() {
     return this.state.failed ? this.props.fallback(this.state.error) : this.props.children;
   }
+}
+
+/** What stands in for a part of the UI that failed to build. */
+export function BuildFailure() {
+  const { t } = useTranslation();
+  return (
+    <Typography color="error" sx={{ p: 3 }}>
+      {t('error_happened')}
+    </Typography>
+  );
 }

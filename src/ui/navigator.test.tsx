@@ -1,7 +1,7 @@
 import DialogActions from '@mui/material/DialogActions';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator, ScreenStack, useBackInterceptor } from './navigator';
 import { useScreenContext } from './screenContext';
 
@@ -160,5 +160,31 @@ describe('nested stacks', () => {
     const outer = mountNested();
     expect(inner).not.toBe(outer);
     expect(inner.root).toBe(outer);
+  });
+});
+
+describe('a page that fails to build', () => {
+  function Broken(): never {
+    throw new Error('broken page');
+  }
+
+  it('fails alone: reported once, the rest of the stack keeps working', async () => {
+    const caught = vi.fn();
+    const nav = new Navigator();
+    render(<ScreenStack navigator={nav} initial={Page} initialProps={{ name: 'first' }} />, {
+      onCaughtError: caught,
+    });
+
+    act(() => void nav.push(Broken, {}));
+    expect(caught).toHaveBeenCalledTimes(1);
+    expect(caught.mock.calls[0][0]).toEqual(new Error('broken page'));
+    expect(screen.getByText('error_happened')).toBeInTheDocument();
+    expect(screen.getByText('first', { selector: 'h1' })).toBeInTheDocument();
+
+    await act(async () => void (await nav.handleBack()));
+    expect(visibleHeading()).toBe('first');
+    act(() => void nav.push(Page, { name: 'second' }));
+    expect(visibleHeading()).toBe('second');
+    expect(caught).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { BuildFailure, ErrorBoundary } from './errorBoundary';
 import { ScreenContextValue, type ScreenContext } from './screenContext';
 import { useWindowSize } from './useWindowSize';
 import './navigator.css';
@@ -254,7 +255,10 @@ function PageHost({ page, navigator, covered }: { page: PageEntry; navigator: Na
         aria-hidden={covered ? true : undefined}
         inert={covered ? true : undefined}
       >
-        <Component {...page.props} />
+        {/* A page that fails to build fails alone; back still closes it. */}
+        <ErrorBoundary fallback={() => <BuildFailure />}>
+          <Component {...page.props} />
+        </ErrorBoundary>
       </div>
     </PageScopeValue.Provider>
   );
