@@ -29,7 +29,7 @@ function Home() {
   return <h1>home</h1>;
 }
 
-function setUp(points: number, loading = false) {
+function setUp(points: number, loading = false, fromNestedStack = false) {
   vi.useFakeTimers();
   const m = new AdManagerModalImplementation();
   vi.useRealTimers();
@@ -42,10 +42,11 @@ function setUp(points: number, loading = false) {
       <ScreenStack navigator={root} initial={Home} initialProps={{}} />
     </I18nextProvider>,
   );
-  const ctx: ScreenContext = { navigator: root, rootNavigator: root, size: { width: 360, height: 1000 } };
+  const navigator = fromNestedStack ? new Navigator(root) : root;
+  const ctx: ScreenContext = { navigator, rootNavigator: root, size: { width: 360, height: 1000 } };
   let done!: Promise<void>;
   act(() => void (done = m.showUsagePointsAlert(ctx)));
-  return { m, root, done, dialog: () => screen.getByRole('dialog') };
+  return { m, root, navigator, done, dialog: () => screen.getByRole('dialog') };
 }
 
 describe('usage points alert', () => {
@@ -78,6 +79,17 @@ describe('usage points alert', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(root.pages.map((page) => page.component)).toEqual([Home, UsagePointsPage]);
     expect(screen.getByRole('heading', { level: 1, name: en.usage_points_page_title })).toBeInTheDocument();
+  });
+
+  it('opened from a nested stack, the alert sits on the shell stack and confirm pushes onto the nested one', async () => {
+    const { root, navigator, done } = setUp(0, false, true);
+    expect(root.dialogs).toHaveLength(1);
+    expect(navigator.dialogs).toHaveLength(0);
+    await userEvent.click(screen.getByRole('button', { name: en.confirm }));
+    await act(() => done);
+    expect(root.dialogs).toHaveLength(0);
+    expect(root.pages.map((page) => page.component)).toEqual([Home]);
+    expect(navigator.pages.map((page) => page.component)).toEqual([UsagePointsPage]);
   });
 
   it.each([
