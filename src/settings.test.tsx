@@ -120,11 +120,31 @@ describe('app information dialog', () => {
 
     await act(async () => void (await navigator.handleBack()));
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await userEvent.keyboard('{Escape}');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
     await userEvent.click(within(dialog).getByRole('button', { name: en.ok }));
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('lays out logo, title, version, author and maker in order, the headings bold', async () => {
+    const { dialog } = await openInfo();
+    const content = dialog.querySelector('.MuiDialogContent-root')!;
+    const items = [...content.children].map((el) =>
+      el instanceof HTMLImageElement ? `image ${el.src.split('/').at(-1)}` : `${['bold', '700'].includes(getComputedStyle(el).fontWeight) ? 'heading ' : ''}${el.textContent}`,
+    );
+    expect(items).toEqual([
+      'image app_logo.png',
+      `heading ${en.app_title}`,
+      `heading ${en.app_version}`,
+      '1.2.3',
+      `heading ${en.authored_by}`,
+      en.arlen_vosk,
+      `heading ${en.powered_by}`,
+      'image veltologo.png',
+    ]);
+    expect(within(dialog).getByRole('heading')).toHaveTextContent(en.app_info);
   });
 
   it.each([
