@@ -21,4 +21,13 @@ describe('browser link launcher', () => {
     expect(clicked.map((a) => [a.href, a.rel, a.target])).toEqual([['mailto:a@b.example?subject=Hi%20there', 'noopener noreferrer', '_blank']]);
     click.mockRestore();
   });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'blob:https://x.example/1'])('never opens %s inside the app', async (link) => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const open = vi.fn();
+    await expect(new BrowserUrlLauncher({ open, document } as unknown as Window).openExternal(link)).resolves.toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(click).not.toHaveBeenCalled();
+    click.mockRestore();
+  });
 });

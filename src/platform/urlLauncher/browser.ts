@@ -6,6 +6,8 @@ export class BrowserUrlLauncher implements UrlLauncherPort {
 
   async openExternal(url: string): Promise<boolean> {
     const scheme = new URL(url).protocol;
+    // These would run or show inside this page: no other application takes them.
+    if (scheme === 'javascript:' || scheme === 'data:' || scheme === 'blob:') return false;
     if (scheme === 'http:' || scheme === 'https:') {
       // With noopener, open() returns null even when it worked.
       this.win.open(url, '_blank', 'noopener,noreferrer');
