@@ -209,4 +209,25 @@ describe('crash hooks', () => {
       ['lost promise', true],
     ]);
   });
+
+  it('does not feed a failing crash report back into the hooks', async () => {
+    const r = await started();
+    let reports = 0;
+    // Not a spy: a spy would watch the rejection itself.
+    r.platform.crashReporter.recordError = () => {
+      reports++;
+      return Promise.reject(new Error('no reporter'));
+    };
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      reportToolkitError(new Error('bad build'), 'while building a screen');
+      r.events.dispatchEvent(Object.assign(new Event('error', { cancelable: true }), { error: new Error('in a handler') }));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(reports).toBe(2);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
 });

@@ -3,6 +3,7 @@ import { config } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { ServiceRegistry } from './getIt';
 import { initLocalization } from './i18n';
+import type { CrashReport } from './platform/crashReporter/port';
 import type { BackgroundMessageHandler } from './platform/messaging/port';
 import { installPlatform, type Platform } from './platform';
 import { setToolkitErrorHook } from './ui/errorHooks';
@@ -28,26 +29,24 @@ export async function main(deps: StartupDeps): Promise<void> {
   installPlatform(p);
   // 2. The cloud app.
   await p.cloudApp.initializeApp(DefaultFirebaseOptions.currentPlatform);
+  // A report that fails is dropped: as an unhandled rejection it would come back here, again and again.
+  const recordFatal = (report: Omit<CrashReport, 'fatal'>) => {
+    p.crashReporter.recordError({ ...report, fatal: true }).catch((e: unknown) => console.error('Crash report failed', e));
+  };
+  const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
   // 3. Errors the UI catches are fatal crash reports.
   setToolkitErrorHook((details) => {
-    void p.crashReporter.recordError({
-      error: details.error,
-      stack: details.stack,
-      reason: details.context,
-      information: details.information,
-      fatal: true,
-    });
+    recordFatal({ error: details.error, stack: details.stack, reason: details.context, information: details.information });
   });
   // 4. So are errors nobody caught; they count as handled, and the app goes on.
   deps.errorEvents.addEventListener('error', (event: ErrorEvent) => {
     event.preventDefault();
     const error: unknown = event.error ?? event.message;
-    void p.crashReporter.recordError({ error, stack: error instanceof Error ? error.stack : undefined, fatal: true });
+    recordFatal({ error, stack: stackOf(error) });
   });
   deps.errorEvents.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
     event.preventDefault();
-    const error: unknown = event.reason;
-    void p.crashReporter.recordError({ error, stack: error instanceof Error ? error.stack : undefined, fatal: true });
+    recordFatal({ error: event.reason, stack: stackOf(event.reason) });
   });
   // 5. Background messages.
   p.messaging.onBackgroundMessage(deps.backgroundMessageHandler);
