@@ -12,4 +12,13 @@ describe('platform from the user agent', () => {
   ])('%s', (ua, expected) => {
     expect(platformFromUserAgent(ua)).toBe(expected);
   });
+
+  // An iPad's Safari asks for desktop pages with a Mac's user agent; only the touch screen tells.
+  it.each([
+    [5, 'ios'],
+    [0, 'macos'],
+  ])('a Mac user agent with %i touch points is %s', (touchPoints, expected) => {
+    const ua = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15';
+    expect(platformFromUserAgent(ua, touchPoints)).toBe(expected);
+  });
 });

@@ -21,14 +21,14 @@ export function isNativePlatform(): boolean {
   return nativeBridge() !== undefined;
 }
 
-/** Reads the operating system from a browser's user agent. */
-export function platformFromUserAgent(userAgent: string): RuntimePlatform {
+/** Reads the operating system from a browser's user agent (and touch points: an iPad may pose as a Mac). */
+export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): RuntimePlatform {
   const ua = userAgent.toLowerCase();
   if (ua.includes('android')) return 'android';
   if (/iphone|ipad|ipod/.test(ua)) return 'ios';
   if (ua.includes('cros')) return 'other';
   if (ua.includes('windows')) return 'windows';
-  if (ua.includes('macintosh') || ua.includes('mac os x')) return 'macos';
+  if (ua.includes('macintosh') || ua.includes('mac os x')) return maxTouchPoints > 1 ? 'ios' : 'macos';
   if (ua.includes('fuchsia')) return 'fuchsia';
   if (ua.includes('linux') || ua.includes('x11')) return 'linux';
   return 'other';
@@ -48,7 +48,8 @@ export function runtimePlatform(): RuntimePlatform {
   } else if (emulated.has(config.emulatePlatform as RuntimePlatform)) {
     detected = config.emulatePlatform as RuntimePlatform;
   } else {
-    detected = platformFromUserAgent(navigator.userAgent);
+    // A worker's navigator has no touch points.
+    detected = platformFromUserAgent(navigator.userAgent, (navigator as Partial<Navigator>).maxTouchPoints);
   }
   return detected;
 }
