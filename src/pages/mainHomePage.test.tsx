@@ -7,7 +7,7 @@ import { getIt } from '../getIt';
 import * as log from '../log';
 import type { AppLifecycleState } from '../platform/appLifecycle/port';
 import { AppSettings } from '../settings';
-import { lineJson, setUpScreens, settle, stationJson, useLanguage, type Harness } from '../test/screenHarness';
+import { firstFrame, lineJson, setUpScreens, settle, stationJson, useLanguage, type Harness } from '../test/screenHarness';
 import { Navigator, ScreenStack } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screenContext';
 import { MainHomePage, TabView } from './mainHomePage';
@@ -154,6 +154,12 @@ describe('start and end', () => {
       'disposeRewardedAd',
       'removeListener (the one added)',
     ]);
+  });
+
+  it('opens the planner on its spinner, before any paint', () => {
+    const frame = firstFrame(MainHomePage, {});
+    expect(frame.spinner).toBe(true);
+    expect(frame.text).not.toContain(en.no_data);
   });
 
   it('follows balance changes only once the manager is ready, one frame later', async () => {

@@ -22,7 +22,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import i18next from 'i18next';
-import { createContext, useCallback, useContext, useEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { linesRef } from '../data/collections';
@@ -148,7 +148,8 @@ export function MainHomePage() {
   const loadDataRef = useRef(loadData);
   loadDataRef.current = loadData;
 
-  useEffect(() => {
+  // Before the first paint, so that the planner opens on its spinner.
+  useLayoutEffect(() => {
     performance.mark('tessaro:home-shown');
     mounted.current = true;
     const manager = () => getIt.get(AdManagerModal);
