@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/locales/en.json';
@@ -7,7 +8,7 @@ import { getIt } from '../getIt';
 import * as log from '../log';
 import type { AppLifecycleState } from '../platform/appLifecycle/port';
 import { AppSettings } from '../settings';
-import { firstFrame, lineJson, setUpScreens, settle, stationJson, useLanguage, type Harness } from '../test/screenHarness';
+import { lineJson, setUpScreens, settle, stationJson, useLanguage, type Harness } from '../test/screenHarness';
 import { Navigator, ScreenStack } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screenContext';
 import { MainHomePage, TabView } from './mainHomePage';
@@ -156,10 +157,28 @@ describe('start and end', () => {
     ]);
   });
 
-  it('opens the planner on its spinner, before any paint', () => {
-    const frame = firstFrame(MainHomePage, {});
-    expect(frame.spinner).toBe(true);
-    expect(frame.text).not.toContain(en.no_data);
+  it('opens the planner on its spinner, before any paint', async () => {
+    // Mounted from a timer, as the splash does: what the first task leaves in the page is
+    // what the browser paints first.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    const firstPaint = new Promise<string>((resolve) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        resolve(container.querySelector('[role="progressbar"]') ? 'spinner' : (container.textContent ?? ''));
+      });
+      observer.observe(container, { childList: true, subtree: true, characterData: true });
+    });
+    setTimeout(() => root.render(<ScreenStack navigator={new Navigator()} initial={MainHomePage} initialProps={{}} />), 0);
+    try {
+      expect(await firstPaint).toBe('spinner');
+    } finally {
+      root.unmount();
+      container.remove();
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it('follows balance changes only once the manager is ready, one frame later', async () => {
