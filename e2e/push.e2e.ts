@@ -8,6 +8,7 @@ function browserWithUserAgent(userAgent: string) {
   };
 }
 const phone = devices['Pixel 7'].userAgent;
+const iPhone = devices['iPhone 14'].userAgent;
 const desktopLinux = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
 
 test.use({ permissions: ['notifications'], ...browserWithUserAgent(phone) });
@@ -44,20 +45,20 @@ async function shownNotifications(worker: Worker): Promise<Shown[]> {
 }
 
 test.describe('push messages with no page of the app visible', () => {
-  test('shows one notification per message with an Android part, each with its own id', async ({ page, context, baseURL }) => {
+  test('on an Android phone, shows one notification per notification message, each with its own id', async ({ page, context, baseURL }) => {
     const { worker, registrationId, cdp } = await installWorkerAndLeave(page, context);
     const deliver = (payload: unknown) =>
       cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(baseURL!).origin, registrationId, data: JSON.stringify(payload) });
 
-    const same = { notification: { title: 'Line 2', body: 'Closed until noon', android: {} }, data: { line: '2' } };
+    // As the cloud service sends them to a browser: no Android settings in the payload.
+    const same = { notification: { title: 'Line 2', body: 'Closed until noon' }, data: { line: '2' } };
     await deliver({ ...same, fcmMessageId: 'a' });
     await deliver({ ...same, fcmMessageId: 'b' });
     await deliver({ data: { refresh: 'lines' }, fcmMessageId: 'c' });
-    await deliver({ notification: { title: 'Web only', body: 'No Android part' }, fcmMessageId: 'd' });
-    await deliver({ notification: { title: 'No body', android: {} }, fcmMessageId: 'e' });
+    await deliver({ notification: { title: 'No body' }, fcmMessageId: 'e' });
 
     await expect.poll(async () => (await shownNotifications(worker)).length, { timeout: 15_000 }).toBe(3);
-    // Give the two dropped messages time to show something by mistake.
+    // Give the dropped data-only message time to show something by mistake.
     await page.waitForTimeout(500);
     const shown = await shownNotifications(worker);
     expect(shown.map(({ title, body }) => ({ title, body })).sort((x, y) => x.title.localeCompare(y.title))).toEqual([
@@ -127,6 +128,30 @@ test.describe('push messages on a desktop browser', () => {
     try {
       await expect.poll(() => lines.join('\n')).toContain('DefaultFirebaseOptions have not been configured for linux');
       expect(lines.filter((l) => l.startsWith('Handling a background message'))).toEqual([]);
+      expect(await shownNotifications(worker)).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+test.describe('push messages on an iPhone browser', () => {
+  test('a notification has no Android part there: nothing is shown, the message is logged', async ({ baseURL }) => {
+    const browser = await chromium.launch(browserWithUserAgent(iPhone).launchOptions);
+    const context = await browser.newContext({ baseURL, permissions: ['notifications'], userAgent: iPhone });
+    const page = await context.newPage();
+    const { worker, registrationId, cdp } = await installWorkerAndLeave(page, context);
+    const lines: string[] = [];
+    worker.on('console', (m) => lines.push(m.text()));
+    try {
+      await cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: new URL(baseURL!).origin,
+        registrationId,
+        data: JSON.stringify({ notification: { title: 'T', body: 'B' }, fcmMessageId: 'i' }),
+      });
+      await expect
+        .poll(() => lines)
+        .toContain('Handling a background message {"messageId":"i","notification":{"title":"T","body":"B"}}');
       expect(await shownNotifications(worker)).toEqual([]);
     } finally {
       await browser.close();

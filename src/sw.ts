@@ -13,6 +13,7 @@ import { config } from './config';
 import { FirebaseCloudApp } from './platform/cloudApp/firebase';
 import { BrowserLocalNotifications } from './platform/localNotifications/browser';
 import { parsePushData, remoteMessageFromPushPayload } from './platform/messaging/webPush';
+import { runtimePlatform } from './platform/runtime';
 import { _firebaseMessagingBackgroundHandler, configurePush } from './pushNotifications';
 
 // The parts of the worker's global scope used here (the project's types are those of a page).
@@ -76,7 +77,7 @@ async function appVisible(): Promise<boolean> {
 }
 
 self.addEventListener('push', (event) => {
-  const message = remoteMessageFromPushPayload(parsePushData(event.data));
+  const message = remoteMessageFromPushPayload(runtimePlatform(), parsePushData(event.data));
   event.waitUntil(
     (async () => {
       if (await appVisible()) return;

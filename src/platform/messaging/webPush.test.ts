@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { parsePushData, remoteMessageFromPushPayload } from './webPush';
 import { remoteMessageFromPlugin } from './native';
+import type { RuntimePlatform } from '../runtime';
 
 describe('a web push payload as a cloud message', () => {
   it('keeps the id, data, title, body and Android part', () => {
     expect(
-      remoteMessageFromPushPayload({
+      remoteMessageFromPushPayload('android', {
         fcmMessageId: 'f-1',
         from: '1234',
         priority: 'high',
@@ -19,15 +20,19 @@ describe('a web push payload as a cloud message', () => {
     });
   });
 
-  it.each<[string, unknown, object]>([
-    ['not an object', 'hello', {}],
-    ['null', null, {}],
-    ['data only', { data: { a: 'b' } }, { data: { a: 'b' } }],
-    ['notification without Android part', { notification: { title: 'T' } }, { notification: { title: 'T' } }],
-    ['title of the wrong type', { notification: { title: 5, android: {} } }, { notification: { android: {} } }],
-    ['Android part that is no object', { notification: { android: true } }, { notification: {} }],
-  ])('%s', (_name, payload, expected) => {
-    expect(remoteMessageFromPushPayload(payload)).toEqual(expected);
+  // The cloud service sends a browser no Android settings: on an Android phone every
+  // notification part has an Android part, as the native client gives it; elsewhere none.
+  it.each<[string, RuntimePlatform, unknown, object]>([
+    ['not an object', 'android', 'hello', {}],
+    ['null', 'android', null, {}],
+    ['data only', 'android', { data: { a: 'b' } }, { data: { a: 'b' } }],
+    ['notification on Android', 'android', { notification: { title: 'T' } }, { notification: { title: 'T', android: {} } }],
+    ['notification on iOS', 'ios', { notification: { title: 'T' } }, { notification: { title: 'T' } }],
+    ['Android settings on iOS', 'ios', { notification: { title: 'T', android: { tag: 'a' } } }, { notification: { title: 'T' } }],
+    ['title of the wrong type', 'android', { notification: { title: 5, android: {} } }, { notification: { android: {} } }],
+    ['Android part that is no object', 'android', { notification: { android: true } }, { notification: { android: {} } }],
+  ])('%s', (_name, os, payload, expected) => {
+    expect(remoteMessageFromPushPayload(os, payload)).toEqual(expected);
   });
 
   it('reads JSON data and gives undefined for none or for text that is no JSON', () => {

@@ -1,3 +1,4 @@
+import type { RuntimePlatform } from '../runtime';
 import type { RemoteMessage, RemoteNotification } from './port';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -10,10 +11,12 @@ function text(value: unknown): string | undefined {
 
 /**
  * Reads the payload of a web push from the cloud messaging service:
- * { notification?: { title, body, android?, ... }, data?: {...}, fcmMessageId?, messageId?, ... }.
+ * { notification?: { title, body, ... }, data?: {...}, fcmMessageId?, messageId?, ... }.
+ * The service sends browsers no Android settings, so, as the native client does, a
+ * notification part gets an Android part when the app runs on Android and none elsewhere.
  * Anything that is not such an object becomes an empty message.
  */
-export function remoteMessageFromPushPayload(payload: unknown): RemoteMessage {
+export function remoteMessageFromPushPayload(os: RuntimePlatform, payload: unknown): RemoteMessage {
   const message: RemoteMessage = {};
   if (!isRecord(payload)) return message;
   const id = text(payload.fcmMessageId) ?? text(payload.messageId);
@@ -30,7 +33,7 @@ export function remoteMessageFromPushPayload(payload: unknown): RemoteMessage {
     const body = text(n.body);
     if (title !== undefined) notification.title = title;
     if (body !== undefined) notification.body = body;
-    if (isRecord(n.android)) notification.android = { ...n.android };
+    if (os === 'android') notification.android = isRecord(n.android) ? { ...n.android } : {};
     message.notification = notification;
   }
   return message;
