@@ -90,7 +90,7 @@ test('a map row is half the screen high, and its viewer opens after spending a p
   const width = await picture.evaluate((img) => img.getBoundingClientRect().width);
   expect(width).toBeLessThanOrEqual(page.viewportSize()!.width);
 
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: en.back }).click();
   await expect(points(4)).toBeVisible();
 });
 
@@ -109,14 +109,14 @@ test('the language row switches every screen to Arabic, right to left, and the c
   await expect(page.getByRole('heading', { name: ar.about_author_text })).toBeVisible();
   await expect(page.getByText(ar['This app is powered by:'])).toBeVisible();
   await expect(page.getByRole('button', { name: new RegExp(ar.youtube_channel) })).toBeVisible();
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: ar.back }).click();
 
   await homeTab(page, ar.metro_lines_tab_name).click();
   await expect(page.getByRole('tab', { name: ar.first_line })).toBeVisible();
   await homeTab(page, ar.metro_maps_tab_name).click();
   await page.getByTestId('map-row').first().click();
   await expect(page.getByRole('heading', { name: ar.map_view })).toBeVisible();
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: ar.back }).click();
   await homeTab(page, ar.main_tab_name).click();
   await expect(page.getByText(ar.header_message).first()).toBeVisible();
 

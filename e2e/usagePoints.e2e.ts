@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import en from '../public/assets/locales/en.json' with { type: 'json' };
 
 test.use({ locale: 'en-US' });
 
@@ -35,7 +36,7 @@ test('a rewarded test ad watched to the end earns a point that outlives a reload
   await expect(ad).toBeHidden();
   await expect(balance).toHaveText('6');
 
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: en.back }).click();
   await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 6');
 
   await page.reload();

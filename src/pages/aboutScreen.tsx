@@ -1,15 +1,11 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { AppSettings } from '../settings';
-import { useScreenContext } from '../ui/screenContext';
+import { PageAppBar } from '../ui/pageAppBar';
 
 const sloganKey = 'Quillane Apps\nSmall tools for busy cities';
 
@@ -31,7 +27,6 @@ function ContactRow({ label, title, link }: { label: string; title: string; link
 
 function AboutScreen() {
   const { t } = useTranslation();
-  const ctx = useScreenContext();
   const rows: { label: string; title: string; link: string }[] = [
     { label: 'fb', title: AppSettings.makerSocialPageLabel, link: AppSettings.makerSocialPageLink },
     { label: 'fb', title: AppSettings.authorSocialPageLabel, link: AppSettings.authorSocialPageLink },
@@ -46,16 +41,7 @@ function AboutScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label="back" onClick={() => ctx.navigator.pop()} sx={{ marginInlineEnd: 1 }}>
-            <ArrowBack sx={{ '&:dir(rtl)': { transform: 'scaleX(-1)' } }} />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {t('about_author_text')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={t('about_author_text')} />
       {/* Texts take their own direction: this stack is laid out left to right in both languages. */}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Typography sx={{ mt: 3 }} align="center" dir="auto">

@@ -57,7 +57,7 @@ describe('the how-it-works page', () => {
   it('releases the upper banner, the lower banner, the interstitial and the rewarded ad when it is left', async () => {
     const { h, navigator } = open();
     h.journal.length = 0;
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: en.back }));
     expect(navigator.pages).toHaveLength(1);
     expect(h.journal).toEqual(['dispose banner1', 'dispose banner2', 'disposeInterstitialAd', 'disposeRewardedAd']);
   });

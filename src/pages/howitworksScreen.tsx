@@ -1,21 +1,16 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
-import { useScreenContext } from '../ui/screenContext';
+import { PageAppBar } from '../ui/pageAppBar';
 
 /** One page that explains the app, between two banners. */
 export function HowItWorksPage() {
   const { t } = useTranslation();
-  const ctx = useScreenContext();
   const [upperBanner, lowerBanner] = useBannerSlots([BannerSizes.small, BannerSizes.mediumRectangle]);
 
   useEffect(
@@ -31,16 +26,7 @@ export function HowItWorksPage() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label="back" onClick={() => ctx.navigator.pop()} sx={{ marginInlineEnd: 1 }}>
-            <ArrowBack sx={{ '&:dir(rtl)': { transform: 'scaleX(-1)' } }} />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {t('How It Works?')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={t('How It Works?')} />
       {/* Spacing sits on the texts, so a slot without a banner adds none. */}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pb: 3 }}>
         <Box component="img" src={`${import.meta.env.BASE_URL}assets/images/app_logo.png`} alt="" sx={{ width: 120, height: 120, mt: 3, flexShrink: 0 }} />

@@ -46,7 +46,7 @@ describe('the map viewer', () => {
   it('closes with its back control and then gives back the interstitial and the rewarded ad, with no banner', async () => {
     const { h, navigator } = openViewer();
     fireEvent.error(screen.getByRole('img', { hidden: true }));
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: en.back }));
     expect(navigator.pages).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'maps' })).toBeInTheDocument();
     expect(h.journal).toEqual(['disposeInterstitialAd', 'disposeRewardedAd']);

@@ -104,7 +104,7 @@ describe('the settings tab', () => {
     await userEvent.click(screen.getByRole('button', { name: en.about_author_text }));
     expect(navigator.pages.at(-1)?.component).toBe(aboutScreen);
     expect(screen.getByRole('heading', { name: en.about_author_text })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: en.back }));
     expect(navigator.pages).toHaveLength(1);
     expect(h.banners.map((b) => b.disposed)).toEqual([false]);
     expect(h.opened).toEqual([]);

@@ -173,7 +173,7 @@ describe('usage points page', () => {
     let ad!: FakeFullScreenAd;
     act(() => void (ad = net.rewarded.succeed()));
     m.setOnRewardedAdShowedAction(() => {});
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: en.back }));
     expect(nav.pages).toHaveLength(1);
     expect(ad.disposed).toBe(true);
     expect(m.rewardedAd).toBeUndefined();

@@ -1,14 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Download from '@mui/icons-material/Download';
 import OndemandVideo from '@mui/icons-material/OndemandVideo';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
@@ -16,12 +11,12 @@ import { BalanceSquare } from '../appModals/usagePointsAlert';
 import { getIt } from '../getIt';
 import { hideLoadingOverlay, showLoadingOverlay } from '../ui/loadingOverlay';
 import { useScreenContext } from '../ui/screenContext';
+import { PageAppBar } from '../ui/pageAppBar';
 
 /** The balance, and rewarded ads to earn points with. Everything shown is read from the manager. */
 export function UsagePointsPage() {
   const { t } = useTranslation();
   const ctx = useScreenContext();
-  const theme = useTheme();
   const manager = getIt.get(AdManagerModal);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
@@ -86,16 +81,7 @@ export function UsagePointsPage() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => ctx.navigator.pop()}>
-            <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {t('usage_points_page_title')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={t('usage_points_page_title')} />
       <Box
         sx={{
           flex: 1,
