@@ -1,6 +1,5 @@
 import Bolt from '@mui/icons-material/Bolt';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -10,6 +9,7 @@ import { useTranslation } from 'react-i18next';
 import { UsagePointsPage } from '../pages/usagePointsScreen';
 import { showDialog } from '../ui/dialogs';
 import type { ScreenContext } from '../ui/screenContext';
+import { Spinner } from '../ui/spinner';
 
 /** A square that shows the balance (or a spinner); pressing it does nothing. */
 export function BalanceSquare({ side, isLoading, usagePoints, withIcon = false }: {
@@ -27,7 +27,7 @@ export function BalanceSquare({ side, isLoading, usagePoints, withIcon = false }
       sx={{ width: side, height: side, minWidth: side, p: 0, mx: 'auto', display: 'flex', borderRadius: 3, flex: 'none' }}
     >
       {isLoading ? (
-        <CircularProgress aria-label="loading" />
+        <Spinner />
       ) : (
         <>
           {withIcon && <Bolt sx={{ fontSize: Math.max(24, side * 0.3) }} />}

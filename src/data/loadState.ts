@@ -1,4 +1,5 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { Spinner } from '../ui/spinner';
 import { createElement, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../platform';
@@ -89,7 +90,7 @@ export function LoadStateView({ isLoading, hasError, isEmpty, children }: LoadSt
     return createElement(
       Box,
       { sx: { display: 'flex', justifyContent: 'center', alignItems: 'center', p: 4 } },
-      createElement(CircularProgress),
+      createElement(Spinner),
     );
   }
   if (hasError) return createElement(Typography, { color: 'error', sx: { p: 2, textAlign: 'center' } }, t('error_happened'));

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect } from 'react';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { platform } from '../platform';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
+import { Spinner } from '../ui/spinner';
 
 const steps: [string, (manager: AdManagerModal) => Promise<void>][] = [
   ['getUsagePoints', (m) => m.getUsagePoints()],
@@ -60,7 +60,7 @@ export function SplashPage() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
       <img src={`${import.meta.env.BASE_URL}assets/images/app_logo.png`} alt="" width={160} height={160} />
-      <CircularProgress aria-label="loading" />
+      <Spinner />
     </Box>
   );
 }

@@ -2,7 +2,6 @@ import Download from '@mui/icons-material/Download';
 import OndemandVideo from '@mui/icons-material/OndemandVideo';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,6 +11,7 @@ import { getIt } from '../getIt';
 import { hideLoadingOverlay, showLoadingOverlay } from '../ui/loadingOverlay';
 import { useScreenContext } from '../ui/screenContext';
 import { PageAppBar } from '../ui/pageAppBar';
+import { Spinner } from '../ui/spinner';
 
 /** The balance, and rewarded ads to earn points with. Everything shown is read from the manager. */
 export function UsagePointsPage() {
@@ -60,14 +60,14 @@ export function UsagePointsPage() {
   // The watch place comes first: its loaded-check starts a load when none is held,
   // and the request place then finds that load under way.
   const watchPlace = manager.isRewardedAdLoading ? (
-    <CircularProgress aria-label="loading" />
+    <Spinner />
   ) : (
     <Button variant="contained" startIcon={<OndemandVideo />} disabled={!manager.isRewardedAdLoaded()} onClick={watchAdAction}>
       {t('watch_an_ad')}
     </Button>
   );
   const requestPlace = manager.isRewardedAdLoading ? (
-    <CircularProgress aria-label="loading" />
+    <Spinner />
   ) : (
     <Button
       variant="contained"

@@ -1,8 +1,8 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { Spinner } from './spinner';
 
 export type NetworkImageFit = 'cover' | 'natural';
 
@@ -66,7 +66,7 @@ function NetworkImageFor({ src, fit, errorText, alt = '' }: NetworkImageProps) {
             ...(cover ? { position: 'absolute', inset: 0 } : { p: 4 }),
           }}
         >
-          <CircularProgress aria-label="loading" />
+          <Spinner />
         </Box>
       )}
       <img
