@@ -8,7 +8,9 @@ import { join } from 'node:path';
 
 const outDir = process.env.BUILD_OUT_DIR ?? 'dist';
 const port = Number(process.env.BENCH_PORT ?? 4399);
-const runs = Number(process.argv[process.argv.indexOf('--runs') + 1] || 5);
+const runsAt = process.argv.indexOf('--runs');
+const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 5;
+if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
 const base = `http://127.0.0.1:${port}`;
 
 function chromiumPath() {
