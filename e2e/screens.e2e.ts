@@ -49,6 +49,48 @@ test('each line lists its stations in stored order', async ({ page }) => {
   }
 });
 
+test('a sideways swipe on a line changes the line, not the home tab', async ({ page }) => {
+  await openHome(page);
+  await homeTab(page, en.metro_lines_tab_name).click();
+  await expect(page.getByTestId('line-page-1')).toBeVisible();
+  // A sideways scroll gesture; synthetic touch gestures do not scroll in this headless browser.
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await page.getByTestId('line-page-1').boundingBox())!;
+  const swipe = (direction: 1 | -1) =>
+    cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + 40),
+      xDistance: -direction * Math.round(box.width * 0.6),
+      yDistance: 0,
+      gestureSourceType: 'mouse',
+      speed: 1200,
+    });
+  await swipe(1);
+  await expect(page.locator('#line-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('line-page-2')).toBeVisible();
+  await swipe(1);
+  await swipe(1); // past the last line: the home tabs stay where they are
+  await expect(page.locator('#line-tab-2')).toHaveAttribute('aria-selected', 'true');
+  await expect(homeTab(page, en.metro_lines_tab_name)).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a sideways swipe on the maps tab moves on to the settings tab', async ({ page }) => {
+  await openHome(page);
+  await homeTab(page, en.metro_maps_tab_name).click();
+  await expect(page.getByTestId('map-row').first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await page.getByTestId('map-row').first().boundingBox())!;
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width * 0.8),
+    y: Math.round(box.y + box.height / 2),
+    xDistance: -Math.round(box.width * 0.6),
+    yDistance: 0,
+    gestureSourceType: 'mouse',
+    speed: 1200,
+  });
+  await expect(homeTab(page, en.settings_tab_name)).toHaveAttribute('aria-selected', 'true');
+});
+
 test('a line without stations shows "no_data"; a missing line document the red error and the toast', async ({ page }) => {
   const changed = structuredClone(network);
   changed.lines['2'].stations = [];

@@ -53,7 +53,7 @@ export function LineStationsPage({ documentId, releasesSharedAds }: LineStations
   }, []);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }} data-testid={`line-page-${documentId}`}>
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }} data-testid={`line-page-${documentId}`}>
       <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.stations.length === 0}>
         {() => (
           <>
@@ -89,7 +89,7 @@ function StationBox({ stations }: { stations: readonly MetroStation[] }) {
     <Box
       ref={scroller}
       data-testid="station-box"
-      sx={{ width: '100%', aspectRatio: '1 / 1', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      sx={{ width: '100%', aspectRatio: '1 / 1', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (

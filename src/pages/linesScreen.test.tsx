@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { firstFrame, lineJson, renderScreen, setUpScreens, settle, stationJson, useLanguage, type StoredDocs } from '../test/screenHarness';
 import { bannerAdsEnabled } from '../ui/bannerSlot';
 import { firstLineScreen } from './firstLineScreen';
-import { linesScreen, swipeStep } from './linesScreen';
+import { linesScreen } from './linesScreen';
 import { secondLineScreen } from './secondLineScreen';
 import { thirdLineScreen } from './thirdLineScreen';
 
@@ -193,41 +193,25 @@ describe('the lines tab', () => {
     ]);
   });
 
-  it('changes line with a sideways swipe and ignores short or upright moves', async () => {
+  it('changes line with a sideways swipe of the body', async () => {
     setUpScreens(network());
     renderScreen(linesScreen, {});
     await settle();
-    const panel = screen.getByRole('tabpanel');
-    const swipe = async (dx: number, dy = 0) => {
-      fireEvent.touchStart(panel, { touches: [{ clientX: 200, clientY: 300 }] });
-      fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    const view = screen.getAllByTestId('tab-view').at(-1)!;
+    const swipeTo = async (position: number) => {
+      Object.defineProperty(view, 'clientWidth', { configurable: true, value: 400 });
+      Object.defineProperty(view, 'scrollLeft', { configurable: true, value: position * 400 });
+      fireEvent.scroll(view);
       await settle();
     };
     const selected = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
 
-    await swipe(-120);
+    await swipeTo(1);
     expect(selected()).toBe(1);
     expect(rows().map((r) => rowText(r)[1])).toEqual(['North Gate', 'Market']);
-    await swipe(-30);
-    expect(selected()).toBe(1);
-    await swipe(-100, 200);
-    expect(selected()).toBe(1);
-    await swipe(-120);
-    await swipe(-120);
+    await swipeTo(2);
     expect(selected()).toBe(2);
-    await swipe(150);
+    await swipeTo(1);
     expect(selected()).toBe(1);
-    await act(async () => {});
-  });
-
-  it.each([
-    [-80, 0, 'ltr', 1],
-    [80, 0, 'ltr', -1],
-    [-80, 0, 'rtl', -1],
-    [80, 0, 'rtl', 1],
-    [-49, 0, 'ltr', 0],
-    [-80, 60, 'ltr', 0],
-  ] as const)('a move of (%i, %i) in %s steps %i', (dx, dy, dir, step) => {
-    expect(swipeStep(dx, dy, dir)).toBe(step);
   });
 });

@@ -11,7 +11,7 @@ import { AppSettings } from '../settings';
 import { lineJson, setUpScreens, settle, stationJson, useLanguage, type Harness } from '../test/screenHarness';
 import { Navigator, ScreenStack } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screenContext';
-import { MainHomePage, TabView } from './mainHomePage';
+import { MainHomePage } from './mainHomePage';
 
 vi.mock('./usagePointsScreen', () => ({ UsagePointsPage: () => <h1>usage points page</h1> }));
 vi.mock('./howitworksScreen', () => ({ HowItWorksPage: () => <h1>how it works page</h1> }));
@@ -380,29 +380,5 @@ describe('tabs', () => {
     await userEvent.click(screen.getByRole('tab', { name: en.main_tab_name }));
     expect(screen.getByRole('combobox', { name: en.starting_station })).toHaveTextContent('Ridge');
     expect(h.journal.filter((e) => e === 'getDocs lines')).toHaveLength(1);
-  });
-});
-
-describe('swiping the tab view', () => {
-  function Page({ name }: { name: string }) {
-    return <p>{name}</p>;
-  }
-  const pages = ['zero', 'one', 'two', 'three'].map((name) => () => <Page name={name} />);
-
-  function swipeTo(el: HTMLElement, position: number) {
-    Object.defineProperty(el, 'clientWidth', { configurable: true, value: 400 });
-    Object.defineProperty(el, 'scrollLeft', { configurable: true, value: position * 400 });
-    act(() => void el.dispatchEvent(new Event('scroll')));
-  }
-
-  it('shows both neighbours during a swipe, then only the page it settles on', () => {
-    const changes: number[] = [];
-    render(<TabView index={0} onIndexChange={(i) => changes.push(i)} pages={pages} />);
-    const view = screen.getByTestId('tab-view');
-    swipeTo(view, 0.4);
-    expect(screen.getAllByRole('paragraph').map((p) => p.textContent)).toEqual(['zero', 'one']);
-    swipeTo(view, 1);
-    expect(screen.getAllByRole('paragraph').map((p) => p.textContent)).toEqual(['one']);
-    expect(changes).toEqual([1]);
   });
 });

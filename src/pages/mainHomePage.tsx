@@ -22,7 +22,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import i18next from 'i18next';
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useReducer, useRef, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { linesRef } from '../data/collections';
@@ -46,6 +46,7 @@ import { mapsScreen } from './mapsScreen';
 import { toolsScreen } from './toolsScreen';
 import { TripPlanner, type PlannerState } from './tripPlanner';
 import { UsagePointsPage } from './usagePointsScreen';
+import { TabView } from '../ui/tabView';
 
 const logo = `${import.meta.env.BASE_URL}assets/images/app_logo.png`;
 
@@ -376,78 +377,6 @@ function MainTab() {
       />
       <Divider flexItem />
       <BannerSlotView slot={slots.mainTabBanner} placeholder="blank200" />
-    </Box>
-  );
-}
-
-interface TabViewProps {
-  index: number;
-  onIndexChange: (index: number) => void;
-  pages: ComponentType[];
-}
-
-/**
- * Pages side by side that snap into place. A page is mounted only while some of it is in
- * view, so a page that leaves the view starts afresh when it comes back.
- */
-export function TabView({ index, onIndexChange, pages }: TabViewProps) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const [visible, setVisible] = useState<readonly number[]>([index]);
-  const settled = useRef(index);
-
-  // A tap on a tab jumps straight there.
-  useEffect(() => {
-    const el = scroller.current;
-    if (settled.current === index) return;
-    settled.current = index;
-    setVisible([index]);
-    if (el && el.clientWidth > 0) el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
-  }, [index]);
-
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el || el.clientWidth === 0) return;
-    const position = el.scrollLeft / el.clientWidth;
-    const nearest = Math.round(position);
-    if (Math.abs(position - nearest) < 0.01) {
-      setVisible((v) => (v.length === 1 && v[0] === nearest ? v : [nearest]));
-      if (settled.current !== nearest) {
-        settled.current = nearest;
-        onIndexChange(nearest);
-      }
-    } else {
-      const low = Math.floor(position);
-      setVisible((v) => (v.length === 2 && v[0] === low ? v : [low, low + 1]));
-    }
-  };
-
-  return (
-    <Box
-      ref={scroller}
-      onScroll={onScroll}
-      data-testid="tab-view"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        overscrollBehaviorX: 'contain',
-      }}
-    >
-      {pages.map((Page, i) => (
-        <Box
-          key={i}
-          role="tabpanel"
-          aria-hidden={visible.includes(i) ? undefined : true}
-          sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column' }}
-        >
-          {visible.includes(i) && <Page />}
-        </Box>
-      ))}
     </Box>
   );
 }
