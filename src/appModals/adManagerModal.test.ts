@@ -569,6 +569,31 @@ describe('kind-specific steps', () => {
     expect(m.onRewardedAdShowedAction).toBeUndefined();
   });
 
+  it('a second tap before the rewarded ad is up shows nothing more, and the point still comes', async () => {
+    const m = makeManager(3);
+    p.preferences.values.set(usagePointsKey, '3');
+    const ad = await loaded(m, 'rewarded');
+    m.setOnRewardedAdShowedAction(() => void m.incrementUsagePoints());
+    await m.showRewardedAd();
+    await m.showRewardedAd();
+    expect(ad.shows).toHaveLength(1);
+    ad.showed();
+    ad.dismissed();
+    await settle();
+    expect(m.usagePoints).toBe(4);
+  });
+
+  it.each(['showed', 'failToShow'] as const)('after %s, a later show request goes through again', async (outcome) => {
+    const m = makeManager(3);
+    const first = await loaded(m, 'interstitial');
+    await m.showInterstitialAd();
+    first[outcome]();
+    if (outcome === 'showed') first.dismissed();
+    const second = await loaded(m, 'interstitial');
+    await m.showInterstitialAd();
+    expect(second.shows).toHaveLength(1);
+  });
+
   it('a rewarded ad that fails to show drops its action', async () => {
     const m = makeManager(3);
     const ad = await loaded(m, 'rewarded');

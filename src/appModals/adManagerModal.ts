@@ -215,8 +215,36 @@ export class AdManagerModalImplementation implements AdManagerModal {
     return platform().adNetwork;
   }
 
+  /** A full-screen ad was asked to show and has neither shown nor failed yet. */
+  private isShowPending = false;
+
   private isAnyAdShowing(): boolean {
-    return this.isInterstitialAdShowing || this.isRewardedAdShowing || this.isAppOpenAdShowing;
+    return this.isShowPending || this.isInterstitialAdShowing || this.isRewardedAdShowing || this.isAppOpenAdShowing;
+  }
+
+  /** Shows a held ad; until it has shown or failed to, no other show starts (a second tap would fail it). */
+  private async showHeld(
+    show: (callbacks: FullScreenContentCallbacks) => Promise<void>,
+    callbacks: FullScreenContentCallbacks,
+  ): Promise<void> {
+    const settle = () => (this.isShowPending = false);
+    this.isShowPending = true;
+    try {
+      await show({
+        ...callbacks,
+        onAdShowedFullScreenContent: () => {
+          settle();
+          callbacks.onAdShowedFullScreenContent();
+        },
+        onAdFailedToShowFullScreenContent: (error) => {
+          settle();
+          callbacks.onAdFailedToShowFullScreenContent(error);
+        },
+      });
+    } catch (error) {
+      settle();
+      throw error;
+    }
   }
 
   private fullScreenCallbacks(
@@ -336,7 +364,8 @@ export class AdManagerModalImplementation implements AdManagerModal {
       return;
     }
     const ad = this.appOpenAd!;
-    await ad.show(
+    await this.showHeld(
+      (callbacks) => ad.show(callbacks),
       this.fullScreenCallbacks(ad, {
         showed: () => {
           debugLog('ad onAdShowedFullScreenContent.');
@@ -367,7 +396,8 @@ export class AdManagerModalImplementation implements AdManagerModal {
       return;
     }
     const ad = this.interstitialAd!;
-    await ad.show(
+    await this.showHeld(
+      (callbacks) => ad.show(callbacks),
       this.fullScreenCallbacks(ad, {
         showed: () => {
           debugLog(`${ad} onAdShowedFullScreenContent.`);
@@ -400,8 +430,13 @@ export class AdManagerModalImplementation implements AdManagerModal {
       return;
     }
     const ad = this.rewardedAd!;
+    const onReward = (reward: RewardItem) => {
+      debugLog(`${ad} with reward ${rewardText(reward)}`);
+      void this.createRewardedAd();
+    };
     ad.setImmersiveMode(false);
-    await ad.show(
+    await this.showHeld(
+      (callbacks) => ad.show(callbacks, onReward),
       this.fullScreenCallbacks(ad, {
         showed: () => {
           debugLog('ad onAdShowedFullScreenContent.');
@@ -426,10 +461,6 @@ export class AdManagerModalImplementation implements AdManagerModal {
           void this.createRewardedAd();
         },
       }),
-      (reward) => {
-        debugLog(`${ad} with reward ${rewardText(reward)}`);
-        void this.createRewardedAd();
-      },
     );
   }
 
