@@ -88,6 +88,15 @@ test('no points and no ads: the alert leads to the usage points page', async ({ 
   await expect(page.getByRole('button', { name: en.show_way_ticket })).toBeHidden();
 });
 
+test('confirming the exit leaves the app for the page before it', async ({ page, baseURL }) => {
+  await page.goto('about:blank');
+  await page.goto(`${baseURL}/`);
+  await expect(pointsButton(page, 5)).toBeVisible();
+  await systemBack(page);
+  await page.getByRole('dialog').getByRole('button', { name: en.confirm }).click();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
 test('back on the home page asks before leaving; cancel keeps the app', async ({ page }) => {
   await page.goto('/');
   await expect(pointsButton(page, 5)).toBeVisible();

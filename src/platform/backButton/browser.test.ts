@@ -69,4 +69,23 @@ describe('browser back action', () => {
     port.exitApp();
     expect(w.state().left).toBe(true);
   });
+
+  it('goes on handling the back action when there was no page to go back to', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = fakeWindow();
+      const port = new BrowserBackButton(w.win);
+      const handler = vi.fn();
+      port.onBack(handler);
+      port.exitApp();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(w.win.close).toHaveBeenCalled();
+      w.back();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(w.state().index).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -31,11 +31,17 @@ export class BrowserBackButton implements BackButtonPort {
   exitApp(): void {
     this.leaving = true;
     this.win.removeEventListener('popstate', this.onPopState);
-    const steps = this.pushed + 1;
-    this.pushed = 0;
-    this.win.history.go(-steps);
-    // Opened without a page before it: nothing to go back to, so close the tab if allowed.
-    setTimeout(() => this.win.close(), 300);
+    const pushed = this.pushed;
+    this.win.history.go(-(pushed + 1));
+    // Still here: the app was opened without a page before it. Close the tab if the browser
+    // allows it, and otherwise go on handling the back action as before.
+    setTimeout(() => {
+      this.win.close();
+      this.leaving = false;
+      this.pushed = pushed;
+      this.win.addEventListener('popstate', this.onPopState);
+      this.sync();
+    }, 300);
   }
 
   private readonly onPopState = (): void => {
