@@ -33,20 +33,19 @@ export async function main(deps: StartupDeps): Promise<void> {
   const recordFatal = (report: Omit<CrashReport, 'fatal'>) => {
     p.crashReporter.recordError({ ...report, fatal: true }).catch((e: unknown) => console.error('Crash report failed', e));
   };
-  const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
   // 3. Errors the UI catches are fatal crash reports.
   setToolkitErrorHook((details) => {
-    recordFatal({ error: details.error, stack: details.stack, reason: details.context, information: details.information });
+    recordFatal({ error: details.error, reason: details.context, information: details.information });
   });
   // 4. So are errors nobody caught; they count as handled, and the app goes on.
   deps.errorEvents.addEventListener('error', (event: ErrorEvent) => {
     event.preventDefault();
     const error: unknown = event.error ?? event.message;
-    recordFatal({ error, stack: stackOf(error) });
+    recordFatal({ error });
   });
   deps.errorEvents.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
     event.preventDefault();
-    recordFatal({ error: event.reason, stack: stackOf(event.reason) });
+    recordFatal({ error: event.reason });
   });
   // 5. Background messages.
   p.messaging.onBackgroundMessage(deps.backgroundMessageHandler);

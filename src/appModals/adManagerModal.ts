@@ -180,7 +180,7 @@ export class AdManagerModalImplementation implements AdManagerModal {
 
   private report(error: unknown, reason: string): void {
     void platform()
-      .crashReporter.recordError({ error, stack: error instanceof Error ? error.stack : undefined, reason, fatal: false })
+      .crashReporter.recordError({ error, reason, fatal: false })
       .catch(() => {});
   }
 

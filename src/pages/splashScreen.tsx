@@ -26,7 +26,6 @@ export async function init(ctx: ScreenContext, homePage = loadHomePage()): Promi
     } catch (error) {
       void platform().crashReporter.recordError({
         error,
-        stack: error instanceof Error ? error.stack : undefined,
         reason: `splash page: ${name}`,
         fatal: false,
       });

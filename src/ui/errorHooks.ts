@@ -2,7 +2,6 @@ import type { ErrorInfo } from 'react';
 
 export interface ToolkitErrorDetails {
   error: unknown;
-  stack?: string;
   /** What the UI was doing. */
   context: string;
   /** The component stack and the like. */
@@ -22,7 +21,6 @@ export function setToolkitErrorHook(hook: Hook | undefined): void {
 export function reportToolkitError(error: unknown, context: string, info?: Partial<ErrorInfo>): void {
   const details: ToolkitErrorDetails = {
     error,
-    stack: error instanceof Error ? error.stack : undefined,
     context,
     information: info?.componentStack ? [info.componentStack.trim()] : [],
   };

@@ -14,7 +14,7 @@ function stackFrames(stack: string | undefined) {
 
 export class NativeCrashReporter implements CrashReporterPort {
   async recordError(report: CrashReport): Promise<void> {
-    const stack = report.stack ?? (report.error instanceof Error ? report.error.stack : undefined);
+    const stack = report.error instanceof Error ? report.error.stack : undefined;
     if (report.reason) await FirebaseCrashlytics.log({ message: report.reason });
     for (const line of report.information ?? []) await FirebaseCrashlytics.log({ message: line });
     // The plugin records every exception as non-fatal; the key marks the ones the app treats as fatal.

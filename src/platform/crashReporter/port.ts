@@ -1,6 +1,6 @@
 export interface CrashReport {
+  /** The error itself; its stack trace, when it has one, goes with the report. */
   error: unknown;
-  stack?: string;
   /** Where the error was caught, e.g. "while rendering". */
   reason?: string;
   /** Further diagnostic lines (component stack and the like). */
