@@ -1,4 +1,4 @@
-import { chromium, devices, expect, test, type BrowserContext, type CDPSession, type Page, type Worker } from '@playwright/test';
+import { chromium, devices, expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
 import { findChromium } from './chromium';
 
 // Pages get the phone's user agent from the context, the service worker only from the browser.
@@ -19,8 +19,16 @@ interface Shown {
   tag: string;
 }
 
-/** Opens the app until its worker controls the page, then leaves it, so no page of the app is visible. */
-async function installWorkerAndLeave(page: Page, context: BrowserContext): Promise<{ worker: Worker; registrationId: string; cdp: CDPSession }> {
+interface InstalledWorker {
+  worker: Worker;
+  /** What the worker wrote to its console since it was installed. */
+  lines: string[];
+  /** Hands a push message to the worker, as the push service would. */
+  deliver: (payload: unknown) => Promise<unknown>;
+}
+
+/** Opens the app until its worker controls the page. */
+async function installWorker(page: Page, context: BrowserContext): Promise<InstalledWorker> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('ServiceWorker.enable');
   const registrations = new Map<string, string>();
@@ -31,9 +39,31 @@ async function installWorkerAndLeave(page: Page, context: BrowserContext): Promi
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const origin = new URL(page.url()).origin;
   await expect.poll(() => registrations.get(`${origin}/`)).toBeTruthy();
+  const registrationId = registrations.get(`${origin}/`)!;
   const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin)) ?? (await context.waitForEvent('serviceworker'));
+  const lines: string[] = [];
+  worker.on('console', (m) => lines.push(m.text()));
+  const deliver = (payload: unknown) =>
+    cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify(payload) });
+  return { worker, lines, deliver };
+}
+
+/** Installs the worker, then leaves the app, so that no page of it is visible. */
+async function installWorkerAndLeave(page: Page, context: BrowserContext): Promise<InstalledWorker> {
+  const installed = await installWorker(page, context);
   await page.goto('about:blank');
-  return { worker, registrationId: registrations.get(`${origin}/`)!, cdp };
+  return installed;
+}
+
+/** Runs a test in a browser whose worker sees the given user agent. */
+async function asBrowser(userAgent: string, baseURL: string | undefined, run: (installed: InstalledWorker) => Promise<void>) {
+  const browser = await chromium.launch(browserWithUserAgent(userAgent).launchOptions);
+  try {
+    const context = await browser.newContext({ baseURL, permissions: ['notifications'], userAgent });
+    await run(await installWorkerAndLeave(await context.newPage(), context));
+  } finally {
+    await browser.close();
+  }
 }
 
 async function shownNotifications(worker: Worker): Promise<Shown[]> {
@@ -45,10 +75,8 @@ async function shownNotifications(worker: Worker): Promise<Shown[]> {
 }
 
 test.describe('push messages with no page of the app visible', () => {
-  test('on an Android phone, shows one notification per notification message, each with its own id', async ({ page, context, baseURL }) => {
-    const { worker, registrationId, cdp } = await installWorkerAndLeave(page, context);
-    const deliver = (payload: unknown) =>
-      cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(baseURL!).origin, registrationId, data: JSON.stringify(payload) });
+  test('on an Android phone, shows one notification per notification message, each with its own id', async ({ page, context }) => {
+    const { worker, deliver } = await installWorkerAndLeave(page, context);
 
     // As the cloud service sends them to a browser: no Android settings in the payload.
     const same = { notification: { title: 'Line 2', body: 'Closed until noon' }, data: { line: '2' } };
@@ -71,15 +99,9 @@ test.describe('push messages with no page of the app visible', () => {
     for (const tag of tags) expect(tag).toMatch(/^[1-9]\d*$/);
   });
 
-  test('logs each message, data-only ones too', async ({ page, context, baseURL }) => {
-    const { worker, registrationId, cdp } = await installWorkerAndLeave(page, context);
-    const lines: string[] = [];
-    worker.on('console', (m) => lines.push(m.text()));
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: new URL(baseURL!).origin,
-      registrationId,
-      data: JSON.stringify({ data: { refresh: 'lines' }, fcmMessageId: 'c' }),
-    });
+  test('logs each message, data-only ones too', async ({ page, context }) => {
+    const { worker, lines, deliver } = await installWorkerAndLeave(page, context);
+    await deliver({ data: { refresh: 'lines' }, fcmMessageId: 'c' });
     await expect
       .poll(() => lines)
       .toContain('Handling a background message {"messageId":"c","data":{"refresh":"lines"}}');
@@ -88,24 +110,9 @@ test.describe('push messages with no page of the app visible', () => {
 });
 
 test.describe('push messages while the app is on screen', () => {
-  test('posts no notification of its own', async ({ page, context, baseURL }) => {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('ServiceWorker.enable');
-    let registrationId = '';
-    cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
-      for (const r of e.registrations) if (!r.isDeleted) registrationId = r.registrationId;
-    });
-    await page.goto('/');
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await expect.poll(() => registrationId).not.toBe('');
-    const worker = context.serviceWorkers()[0];
-    const lines: string[] = [];
-    worker.on('console', (m) => lines.push(m.text()));
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: new URL(baseURL!).origin,
-      registrationId,
-      data: JSON.stringify({ notification: { title: 'Foreground', body: 'Seen in the app', android: {} } }),
-    });
+  test('posts no notification of its own', async ({ page, context }) => {
+    const { worker, lines, deliver } = await installWorker(page, context);
+    await deliver({ notification: { title: 'Foreground', body: 'Seen in the app', android: {} } });
     await page.waitForTimeout(800);
     expect(await shownNotifications(worker)).toEqual([]);
     expect(lines.filter((l) => l.startsWith('Handling a background message'))).toEqual([]);
@@ -114,47 +121,23 @@ test.describe('push messages while the app is on screen', () => {
 
 test.describe('push messages on a desktop browser', () => {
   test('the worker has no cloud options for the platform: it shows nothing and logs no message line', async ({ baseURL }) => {
-    const browser = await chromium.launch(browserWithUserAgent(desktopLinux).launchOptions);
-    const context = await browser.newContext({ baseURL, permissions: ['notifications'], userAgent: desktopLinux });
-    const page = await context.newPage();
-    const { worker, registrationId, cdp } = await installWorkerAndLeave(page, context);
-    const lines: string[] = [];
-    worker.on('console', (m) => lines.push(m.text()));
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: new URL(baseURL!).origin,
-      registrationId,
-      data: JSON.stringify({ notification: { title: 'T', body: 'B', android: {} } }),
-    });
-    try {
+    await asBrowser(desktopLinux, baseURL, async ({ worker, lines, deliver }) => {
+      await deliver({ notification: { title: 'T', body: 'B', android: {} } });
       await expect.poll(() => lines.join('\n')).toContain('DefaultFirebaseOptions have not been configured for linux');
       expect(lines.filter((l) => l.startsWith('Handling a background message'))).toEqual([]);
       expect(await shownNotifications(worker)).toEqual([]);
-    } finally {
-      await browser.close();
-    }
+    });
   });
 });
 
 test.describe('push messages on an iPhone browser', () => {
   test('a notification has no Android part there: nothing is shown, the message is logged', async ({ baseURL }) => {
-    const browser = await chromium.launch(browserWithUserAgent(iPhone).launchOptions);
-    const context = await browser.newContext({ baseURL, permissions: ['notifications'], userAgent: iPhone });
-    const page = await context.newPage();
-    const { worker, registrationId, cdp } = await installWorkerAndLeave(page, context);
-    const lines: string[] = [];
-    worker.on('console', (m) => lines.push(m.text()));
-    try {
-      await cdp.send('ServiceWorker.deliverPushMessage', {
-        origin: new URL(baseURL!).origin,
-        registrationId,
-        data: JSON.stringify({ notification: { title: 'T', body: 'B' }, fcmMessageId: 'i' }),
-      });
+    await asBrowser(iPhone, baseURL, async ({ worker, lines, deliver }) => {
+      await deliver({ notification: { title: 'T', body: 'B' }, fcmMessageId: 'i' });
       await expect
         .poll(() => lines)
         .toContain('Handling a background message {"messageId":"i","notification":{"title":"T","body":"B"}}');
       expect(await shownNotifications(worker)).toEqual([]);
-    } finally {
-      await browser.close();
-    }
+    });
   });
 });
