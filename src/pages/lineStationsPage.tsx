@@ -57,22 +57,14 @@ export function LineStationsPage({ documentId, releasesSharedAds }: LineStations
       <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.stations.length === 0}>
         {() => (
           <>
-            <Centered>
-              <BannerSlotView slot={topBanner} />
-            </Centered>
+            <BannerSlotView slot={topBanner} />
             <StationBox stations={state.stations} />
-            <Centered>
-              <BannerSlotView slot={bottomBanner} />
-            </Centered>
+            <BannerSlotView slot={bottomBanner} />
           </>
         )}
       </LoadStateView>
     </Box>
   );
-}
-
-function Centered({ children }: { children: React.ReactNode }) {
-  return <Box sx={{ display: 'flex', justifyContent: 'center' }}>{children}</Box>;
 }
 
 /** A square as wide as the page; its rows are built as they scroll into view. */

@@ -72,7 +72,7 @@ describe('the settings tab', () => {
     expect([getComputedStyle(slot).width, getComputedStyle(slot).height]).toEqual(['320px', '50px']);
     const list = buttons()[7].parentElement!;
     const children = [...list.children];
-    expect(children.indexOf(slot.parentElement!)).toBe(children.indexOf(buttons()[7]) + 1);
+    expect(children.indexOf(slot)).toBe(children.indexOf(buttons()[7]) + 1);
     unmount();
 
     setUpScreens();

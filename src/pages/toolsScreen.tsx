@@ -64,19 +64,13 @@ function ToolsScreen() {
         onClick={open(AppSettings.makerWebsiteLink)}
       />
       <ToolRow leading={<Message />} label={t('message_us_text')} onClick={open(AppSettings.makerSocialPageLink)} />
-      <ToolRow leading={<Star />} label={t('rate_app_text')} onClick={() => void AppSettings.openURL(AppSettings.getAppLinkOnStore())} />
+      <ToolRow leading={<Star />} label={t('rate_app_text')} onClick={open(AppSettings.getAppLinkOnStore())} />
       <ToolRow leading={<Info />} label={t('about_author_text')} onClick={() => void ctx.navigator.push(aboutScreen, {})} />
       <ToolRow leading={brand(faWhatsapp)} label={t('whatsapp_channel')} onClick={open(AppSettings.whatsappChannelLink)} />
       <ToolRow leading={brand(faTelegram)} label={t('telegram_channel')} onClick={open(AppSettings.telegramChannelLink)} />
       <ToolRow leading={brand(faYoutube)} label={t('youtube_channel')} onClick={open(AppSettings.videoChannelLink)} />
-      <ToolRow
-        leading={<Apps />}
-        label={t('more_apps_text')}
-        onClick={() => void AppSettings.openURL(AppSettings.getDeveloperAppLinkOnStore())}
-      />
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <BannerSlotView slot={banner} placeholder="empty" />
-      </Box>
+      <ToolRow leading={<Apps />} label={t('more_apps_text')} onClick={open(AppSettings.getDeveloperAppLinkOnStore())} />
+      <BannerSlotView slot={banner} placeholder="empty" />
       <ToolRow
         leading={<Language />}
         label={t('language')}
