@@ -1,7 +1,15 @@
 import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { findChromium } from './e2e/chromium';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// A port nobody else holds, chosen once in the runner; workers inherit it through the environment.
+if (!process.env.E2E_PORT) {
+  process.env.E2E_PORT = execFileSync(process.execPath, [
+    '-e',
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+  ], { encoding: 'utf8' });
+}
+const port = Number(process.env.E2E_PORT);
 const outDir = process.env.BUILD_OUT_DIR ?? 'dist';
 const executablePath = findChromium();
 
@@ -25,7 +33,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --logLevel warn && npx vite preview --strictPort --port ${port} --host 127.0.0.1 --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 180_000,
     env: { BUILD_OUT_DIR: outDir },
   },
