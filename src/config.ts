@@ -53,6 +53,11 @@ export const config = {
       iosClientId: setting('VITE_FIREBASE_IOS_CLIENT_ID', ''),
       iosBundleId: setting('VITE_FIREBASE_IOS_BUNDLE_ID', 'app.quillane.tessaro'),
     } satisfies FirebasePlatformOptions,
+    /**
+     * `host:port` of a Firestore emulator (`gcloud emulators firestore start`) that the cloud
+     * data source reads instead of the project's database; empty reads the real one.
+     */
+    firestoreEmulatorHost: setting('VITE_FIRESTORE_EMULATOR_HOST', ''),
     /** Public VAPID key for web push; empty disables web push registration. */
     webPushKey: setting('VITE_FIREBASE_WEB_PUSH_KEY', ''),
   },

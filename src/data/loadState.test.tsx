@@ -278,10 +278,11 @@ const allStations: Read = async (s) => (await fetchAllStations(s, linesRef())).m
 const lineStations = (id: string): Read => async (s) => (await fetchLineStations(s, linesRef(), id)).map((st) => st.name);
 const maps: Read = async (s) => (await fetchMaps(s, mapsRef())).map((m) => m.url);
 
+// Firestore offline has never heard from the server, so an empty collection there is one it could not read.
 describe.each([
-  ['embedded', embeddedStoreOf],
-  ['Firestore offline', offlineFirestoreOf],
-] as [string, (n: Network) => Promise<TestStore>][])('a data screen on the %s store', (_store, open) => {
+  ['embedded', embeddedStoreOf, 'no_data'],
+  ['Firestore offline', offlineFirestoreOf, 'error'],
+] as [string, (n: Network) => Promise<TestStore>, string][])('a data screen on the %s store', (_store, open, absent) => {
   let opened: TestStore | undefined;
   afterEach(async () => {
     await opened?.close();
@@ -294,7 +295,7 @@ describe.each([
     ['the maps in document order', threeLines, maps, ['https://maps.example/a.png', 'https://maps.example/b.png']],
     ['a missing line', threeLines, lineStations('4'), 'error'],
     ['all stations when one line is bad', oneBadLine, allStations, 'error'],
-    ['an absent collection', {}, allStations, 'no_data'],
+    ['an absent collection', {}, allStations, absent],
     ['lines without stations', noStations, allStations, 'no_data'],
     ['a line without stations', noStations, lineStations('1'), 'no_data'],
   ] as [string, Network, Read, string | string[]][])('shows %s', async (_case, network, read, expected) => {

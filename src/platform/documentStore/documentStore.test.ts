@@ -68,8 +68,11 @@ describe.each(stores)('the %s store', (name, open, available) => {
     expect(ref.fromJson).toHaveBeenCalledTimes(4);
   });
 
-  it.skipIf(!available)('reads an absent collection as empty', async () => {
-    expect((await store.store.getDocs(withPath(linesRef(), 'nothing'))).docs).toEqual([]);
+  // Only the server can say that a collection is empty; offline, nothing cached is a failed read.
+  it.skipIf(!available)('reads an absent collection as Firestore can tell', async () => {
+    const read = store.store.getDocs(withPath(linesRef(), 'nothing'));
+    if (name === 'Firestore offline') await expect(read).rejects.toThrow(/server was not reached/);
+    else expect((await read).docs).toEqual([]);
   });
 
   it.skipIf(!available)("raises a bad document's conversion error from its data(), not from the read", async () => {
