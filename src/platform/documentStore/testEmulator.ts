@@ -37,12 +37,13 @@ export interface FirestoreEmulator {
   stop(): Promise<void>;
 }
 
-/** Starts `gcloud emulators firestore start` on a free port and waits until it answers. */
-export async function startFirestoreEmulator(timeoutMs = 90_000): Promise<FirestoreEmulator> {
+/** Starts `gcloud emulators firestore start` on a free port (with the rules file, if given) and waits until it answers. */
+export async function startFirestoreEmulator(timeoutMs = 90_000, rulesFile?: string): Promise<FirestoreEmulator> {
   const host = '127.0.0.1';
   const port = await freePort();
+  const rules = rulesFile ? [`--rules=${rulesFile}`] : [];
   // Its own process group, so the emulator's Java child stops with it.
-  const child: ChildProcess = spawn('gcloud', ['emulators', 'firestore', 'start', `--host-port=${host}:${port}`], {
+  const child: ChildProcess = spawn('gcloud', ['emulators', 'firestore', 'start', `--host-port=${host}:${port}`, ...rules], {
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
