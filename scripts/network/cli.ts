@@ -112,11 +112,11 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
   });
 }
 
-async function withProject(io: Io, projectId: string | undefined, use: (project: Project) => Promise<number>): Promise<number> {
+async function withProject(io: Io, projectId: string | undefined, work: (project: Project) => Promise<number>): Promise<number> {
   let project: Project | undefined;
   try {
     project = io.openProject(projectId ?? (process.env.GOOGLE_CLOUD_PROJECT || process.env.GCLOUD_PROJECT || undefined));
-    return await use(project);
+    return await work(project);
   } catch (error) {
     io.err(`Cannot reach the project: ${(error as Error).message}`);
     return 2;
