@@ -1,5 +1,4 @@
 import type { Firestore, FirestoreDataConverter } from 'firebase/firestore';
-import { config } from '../../config';
 import type {
   CollectionReference,
   DocumentSnapshot,
@@ -34,7 +33,7 @@ export function parseEmulatorHost(value: string): { host: string; port: number }
  * falls back to memory when that cache cannot be opened. With an emulator address it reads the
  * emulator instead of the project's database.
  */
-export function openDefaultFirestore(emulatorHost = config.firebase.firestoreEmulatorHost): Promise<FirestoreHandle> {
+export function openDefaultFirestore(emulatorHost = ''): Promise<FirestoreHandle> {
   defaultHandle ??= (async () => {
     const [sdk, { getApp }] = await Promise.all([import('firebase/firestore'), import('firebase/app')]);
     const app = getApp();

@@ -1,0 +1,133 @@
+import { devices, expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import en from '../public/assets/locales/en.json' with { type: 'json' };
+import { cloudSkip, test, type CloudApp } from './cloudSetup';
+
+type Network = { lines: Record<string, { stations: { name: string }[] }>; maps: Record<string, { url: string }> };
+const demoFile = fileURLToPath(new URL('../public/demo/network.json', import.meta.url));
+const demo = JSON.parse(readFileSync(demoFile, 'utf8')) as Network;
+const firstStation = demo.lines['1'].stations[0].name;
+const lastStation = demo.lines['3'].stations.at(-1)!.name;
+
+if (cloudSkip) console.warn(`${cloudSkip}: the cloud path end-to-end tests are skipped`);
+test.skip(cloudSkip !== undefined, cloudSkip);
+// The tests follow one rider and one operator in order, on one emulator and one build.
+test.describe.configure({ mode: 'serial' });
+
+/** A new browser profile on the phone; the app's data reads are not served by a service worker here. */
+async function newProfile(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US', serviceWorkers: 'block' });
+  return context;
+}
+
+async function openApp(context: BrowserContext, cloud: CloudApp): Promise<Page> {
+  const page = await context.newPage();
+  await page.addLocatorHandler(page.getByRole('dialog', { name: /^Test ad/ }), async (ad) => {
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+  });
+  await page.goto(cloud.url);
+  return page;
+}
+
+/** The emulator refuses every connection from this profile, as when the phone has no network. */
+async function cutOff(context: BrowserContext, cloud: CloudApp) {
+  await context.route(`${cloud.emulatorOrigin}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label });
+const start = (page: Page) => page.getByRole('combobox', { name: en.starting_station });
+const destination = (page: Page) => page.getByRole('combobox', { name: en.dest_station });
+
+/** Home, the three lines and the maps show the network whose first and last stations are given. */
+async function expectNetwork(page: Page, first: string) {
+  await expect(start(page)).toHaveText(first, { timeout: 20_000 });
+  await expect(destination(page)).toHaveText(lastStation);
+  await homeTab(page, en.metro_lines_tab_name).click();
+  for (const [i, id] of ['1', '2', '3'].entries()) {
+    await page.locator(`#line-tab-${i}`).click();
+    const line = page.getByTestId(`line-page-${id}`);
+    const expected = id === '1' ? first : demo.lines[id].stations[0].name;
+    await expect(line.locator('[data-index="0"] [data-part="name"]')).toHaveText(expected);
+  }
+  await homeTab(page, en.metro_maps_tab_name).click();
+  await expect(page.getByTestId('map-row')).toHaveCount(Object.keys(demo.maps).length);
+  const picture = page.getByTestId('map-row').first().locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await homeTab(page, en.main_tab_name).click();
+}
+
+/** The red error text in place of the data. */
+async function expectFailedRead(body: Locator) {
+  const text = body.getByText(en.error_happened, { exact: true });
+  await expect(text).toBeVisible({ timeout: 20_000 });
+  const [r, g, b] = (await text.evaluate((el) => getComputedStyle(el).color)).match(/\d+/g)!.map(Number);
+  expect(r).toBeGreaterThan(150);
+  expect(Math.max(g, b)).toBeLessThan(80);
+}
+
+let rider: BrowserContext;
+test.afterAll(async () => {
+  await rider?.close();
+});
+
+test('the network an operator pushes with the tool shows on home, lines and maps', async ({ browser, cloud }) => {
+  const pushed = await cloud.network('push', demoFile, '--project', cloud.projectId, '--yes');
+  expect(pushed.code, pushed.output).toBe(0);
+  expect(pushed.output).toContain('+ lines/1: new');
+  expect(pushed.output).toContain('Wrote 5 changes');
+
+  rider = await newProfile(browser);
+  const page = await openApp(rider, cloud);
+  await expectNetwork(page, firstStation);
+  await expect(page.getByText(en.error_happened)).toHaveCount(0);
+  await page.close();
+});
+
+test('with the emulator out of reach, a reload shows the same network from the persistent cache', async ({ cloud }) => {
+  await cutOff(rider, cloud);
+  const page = await openApp(rider, cloud);
+  await expectNetwork(page, firstStation);
+  await expect(page.getByText(en.error_happened)).toHaveCount(0);
+  await expect(page.getByText(en.no_data)).toHaveCount(0);
+  await page.close();
+  await rider.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('a first start that never reached the emulator shows the error state, not an empty network', async ({ browser, cloud }) => {
+  const fresh = await newProfile(browser);
+  await cutOff(fresh, cloud);
+  const page = await openApp(fresh, cloud);
+  await expectFailedRead(page.getByTestId('tab-view'));
+  await expect(page.getByRole('alert').filter({ hasText: en.error_happened })).toBeVisible();
+  await expect(page.getByText(en.no_data)).toHaveCount(0);
+
+  await homeTab(page, en.metro_lines_tab_name).click();
+  await expectFailedRead(page.getByTestId('line-page-1'));
+  await homeTab(page, en.metro_maps_tab_name).click();
+  await expectFailedRead(page.getByTestId('tab-view'));
+  await expect(page.getByTestId('map-row')).toHaveCount(0);
+  await fresh.close();
+});
+
+test('a change pushed to the emulator shows after "Refresh"', async ({ cloud }) => {
+  const page = await openApp(rider, cloud);
+  await expect(start(page)).toHaveText(firstStation, { timeout: 20_000 });
+
+  const renamed = `${firstStation} Quay`;
+  const changed = structuredClone(demo);
+  changed.lines['1'].stations[0].name = renamed;
+  const file = join(mkdtempSync(join(tmpdir(), 'tessaro-cloud-')), 'network.json');
+  writeFileSync(file, JSON.stringify(changed));
+  const pushed = await cloud.network('push', file, '--project', cloud.projectId, '--yes');
+  expect(pushed.code, pushed.output).toBe(0);
+  expect(pushed.output).toContain('~ lines/1: changes stations');
+
+  await expect(start(page)).toHaveText(firstStation);
+  await page.getByRole('button', { name: en.menu }).click();
+  await page.getByRole('menuitem', { name: en.Refresh }).click();
+  await expectNetwork(page, renamed);
+  await page.close();
+});

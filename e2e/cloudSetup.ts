@@ -1,0 +1,113 @@
+import { test as base } from '@playwright/test';
+import { execFile, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import {
+  emulatorUnavailableReason,
+  startFirestoreEmulator,
+  type FirestoreEmulator,
+} from '../src/platform/documentStore/testEmulator';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+const rules = fileURLToPath(new URL('../firestore.rules', import.meta.url));
+
+/** Why the cloud tests cannot run here, or undefined. */
+export const cloudSkip = emulatorUnavailableReason();
+
+export interface CloudApp {
+  /** The production build configured for the emulator, served on a port of its own. */
+  url: string;
+  /** The emulator's origin, as the app reaches it. */
+  emulatorOrigin: string;
+  projectId: string;
+  /** `npm run network -- ARGS` against the emulator; its exit status and output. */
+  network(...args: string[]): Promise<{ code: number; output: string }>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** Serves `outDir` with `vite preview` until the returned stop is called. */
+async function servePreview(outDir: string, port: number): Promise<() => void> {
+  // Its own lock-free preview: the other end-to-end tests keep theirs.
+  const child = spawn(process.execPath, [vite, 'preview', '--bypass-lock', '--strictPort', '--host', '127.0.0.1', '--port', String(port), '--outDir', outDir], {
+    cwd: root,
+    detached: true,
+    stdio: 'ignore',
+  });
+  const stop = () => {
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  for (let i = 0; i < 120; i++) {
+    if (child.exitCode !== null) throw new Error(`vite preview of ${outDir} stopped with status ${child.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return stop;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  stop();
+  throw new Error(`vite preview of ${outDir} did not answer`);
+}
+
+/**
+ * One Firestore emulator (with the app's rules) and one production build that reads it, shared
+ * by every test of the worker; both are stopped when the worker ends.
+ */
+export const test = base.extend<object, { cloud: CloudApp }>({
+  cloud: [
+    async ({}, use) => {
+      const projectId = 'demo-tessaro-e2e';
+      const outDir = `dist-cloud-e2e-${process.pid}`;
+      let emulator: FirestoreEmulator | undefined;
+      let stopPreview: (() => void) | undefined;
+      try {
+        emulator = await startFirestoreEmulator(90_000, rules);
+        const emulatorHost = `${emulator.host}:${emulator.port}`;
+        await promisify(execFile)(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+          cwd: root,
+          env: {
+            ...process.env,
+            BUILD_OUT_DIR: outDir,
+            VITE_FIREBASE_PROJECT_ID: projectId,
+            VITE_FIRESTORE_EMULATOR_HOST: emulatorHost,
+          },
+        });
+        const port = await freePort();
+        stopPreview = await servePreview(outDir, port);
+        await use({
+          url: `http://127.0.0.1:${port}/`,
+          emulatorOrigin: `http://${emulatorHost}`,
+          projectId,
+          network: (...args) =>
+            promisify(execFile)('npm', ['run', '-s', 'network', '--', ...args], {
+              cwd: root,
+              env: { ...process.env, FIRESTORE_EMULATOR_HOST: emulatorHost },
+            }).then(
+              ({ stdout, stderr }) => ({ code: 0, output: stdout + stderr }),
+              (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, output: error.stdout + error.stderr }),
+            ),
+        });
+      } finally {
+        stopPreview?.();
+        await emulator?.stop();
+        rmSync(`${root}${outDir}`, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', timeout: 240_000 },
+  ],
+});
