@@ -70,7 +70,9 @@ async function servePreview(outDir: string, port: number): Promise<() => void> {
  */
 export const test = base.extend<object, { cloud: CloudApp }>({
   cloud: [
-    async ({}, use) => {
+    // Playwright reads a fixture's dependencies from this pattern, so it must be an empty one.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const projectId = 'demo-tessaro-e2e';
       const outDir = `dist-cloud-e2e-${process.pid}`;
       let emulator: FirestoreEmulator | undefined;
@@ -89,7 +91,7 @@ export const test = base.extend<object, { cloud: CloudApp }>({
         });
         const port = await freePort();
         stopPreview = await servePreview(outDir, port);
-        await use({
+        await provide({
           url: `http://127.0.0.1:${port}/`,
           emulatorOrigin: `http://${emulatorHost}`,
           projectId,
