@@ -131,3 +131,23 @@ test('a change pushed to the emulator shows after "Refresh"', async ({ cloud }) 
   await expectNetwork(page, renamed);
   await page.close();
 });
+
+test('maps that the server reports empty show "no_data", online and again offline from the cache', async ({ cloud }) => {
+  const file = join(mkdtempSync(join(tmpdir(), 'tessaro-cloud-')), 'network.json');
+  writeFileSync(file, JSON.stringify({ ...demo, maps: {} }));
+  const pushed = await cloud.network('push', file, '--project', cloud.projectId, '--yes', '--prune');
+  expect(pushed.code, pushed.output).toBe(0);
+  expect(pushed.output).toContain('- maps/1: deleted');
+
+  const page = await openApp(rider, cloud);
+  await expect(start(page)).toHaveText(firstStation, { timeout: 20_000 });
+  await homeTab(page, en.metro_maps_tab_name).click();
+  await expect(page.getByTestId('tab-view').getByText(en.no_data)).toBeVisible({ timeout: 20_000 });
+
+  await cutOff(rider, cloud);
+  await page.reload();
+  await homeTab(page, en.metro_maps_tab_name).click();
+  await expect(page.getByTestId('tab-view').getByText(en.no_data)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(en.error_happened)).toHaveCount(0);
+  await page.close();
+});

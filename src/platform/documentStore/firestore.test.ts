@@ -96,7 +96,7 @@ describe.skipIf(emulatorSkip !== undefined)('the default Firestore on the emulat
     await emulator?.stop();
   }, 30_000);
 
-  it('reads what the server holds, takes its word for an empty collection, and serves its answers offline', async () => {
+  it('reads what the server holds, takes its word for an empty collection, and serves both answers offline', async () => {
     const projectId = `demo-tessaro-answered-${process.pid}`;
     // Another client publishes the network, so that this one knows only what the server answers.
     const publisher = initializeApp({ projectId, apiKey: 'not-a-real-key' }, 'publisher');
@@ -115,6 +115,8 @@ describe.skipIf(emulatorSkip !== undefined)('the default Firestore on the emulat
 
     await disableNetwork(handle.db);
     expect((await fetchAllStations(store, linesRef())).map((s) => s.name)).toEqual(['A1', 'A2']);
+    // The server said "maps" is empty; the cache remembers that it answered.
+    expect(await fetchMaps(store, mapsRef())).toEqual([]);
     await expect(fetchAllStations(store, { ...linesRef(), path: 'never-read' })).rejects.toThrow(NotReachedError);
   }, 60_000);
 });

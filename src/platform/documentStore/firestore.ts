@@ -58,6 +58,15 @@ export function openDefaultFirestore(emulatorHost = ''): Promise<FirestoreHandle
   return defaultHandle;
 }
 
+/**
+ * Whether the server has answered this query before: the cache then holds the query's resume
+ * token, which the SDK reports on its snapshot as `hasCachedResults`. That flag is not in the
+ * SDK's public types, so a snapshot without it counts as never answered.
+ */
+function answeredBefore(snapshot: unknown): boolean {
+  return (snapshot as { _snapshot?: { hasCachedResults?: unknown } })._snapshot?.hasCachedResults === true;
+}
+
 function converterOf<T>(ref: CollectionReference<T>): FirestoreDataConverter<T> {
   return {
     toFirestore: (value) => ref.converter.toJson(value as T),
@@ -78,8 +87,8 @@ export class NotReachedError extends Error {
  * start-up bundle. Reads use the default options: the server when reachable, else the cache.
  *
  * Offline, the SDK answers a collection read from the cache and gives an empty result for a
- * collection it has never seen. An empty answer that came from the cache is therefore not taken
- * for an empty collection: only the server can say that a collection is empty.
+ * collection it has never seen. An empty answer from the cache is therefore a failed read unless
+ * the server itself once answered the query: only the server can say that a collection is empty.
  */
 export class FirestoreDocumentStore implements DocumentStorePort {
   constructor(private readonly open: () => Promise<FirestoreHandle> = openDefaultFirestore) {}
@@ -87,7 +96,7 @@ export class FirestoreDocumentStore implements DocumentStorePort {
   async getDocs<T>(ref: CollectionReference<T>): Promise<QuerySnapshot<T>> {
     const { sdk, db } = await this.open();
     const snapshot = await sdk.getDocs(sdk.collection(db, ref.path).withConverter(converterOf(ref)));
-    if (snapshot.empty && snapshot.metadata.fromCache) throw new NotReachedError(ref.path);
+    if (snapshot.empty && snapshot.metadata.fromCache && !answeredBefore(snapshot)) throw new NotReachedError(ref.path);
     // A collection query comes back in ascending document id.
     return { docs: snapshot.docs.map((doc) => ({ id: doc.id, data: () => doc.data() })) };
   }
