@@ -12,15 +12,14 @@ const demo = JSON.parse(readFileSync(demoFile, 'utf8')) as Network;
 const firstStation = demo.lines['1'].stations[0].name;
 const lastStation = demo.lines['3'].stations.at(-1)!.name;
 
-if (cloudSkip) console.warn(`${cloudSkip}: the cloud path end-to-end tests are skipped`);
+if (cloudSkip) console.warn(cloudSkip);
 test.skip(cloudSkip !== undefined, cloudSkip);
 // The tests follow one rider and one operator in order, on one emulator and one build.
 test.describe.configure({ mode: 'serial' });
 
 /** A new browser profile on the phone; the app's data reads are not served by a service worker here. */
-async function newProfile(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US', serviceWorkers: 'block' });
-  return context;
+function newProfile(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...devices['Pixel 7'], locale: 'en-US', serviceWorkers: 'block' });
 }
 
 async function openApp(context: BrowserContext, cloud: CloudApp): Promise<Page> {
@@ -41,7 +40,7 @@ const homeTab = (page: Page, label: string) => page.getByRole('navigation').getB
 const start = (page: Page) => page.getByRole('combobox', { name: en.starting_station });
 const destination = (page: Page) => page.getByRole('combobox', { name: en.dest_station });
 
-/** Home, the three lines and the maps show the network whose first and last stations are given. */
+/** Home, the three lines and the maps show the demo network, its first station named `first`. */
 async function expectNetwork(page: Page, first: string) {
   await expect(start(page)).toHaveText(first, { timeout: 20_000 });
   await expect(destination(page)).toHaveText(lastStation);

@@ -118,7 +118,7 @@ async function withProject(io: Io, projectId: string | undefined, work: (project
     project = io.openProject(projectId ?? (process.env.GOOGLE_CLOUD_PROJECT || process.env.GCLOUD_PROJECT || undefined));
     return await work(project);
   } catch (error) {
-    io.err(`Cannot reach the project: ${(error as Error).message}`);
+    io.err(`The project could not be read or written: ${(error as Error).message}`);
     return 2;
   } finally {
     await project?.close();
