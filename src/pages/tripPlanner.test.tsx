@@ -159,3 +159,30 @@ describe('paid actions', () => {
     expect(h.opened[0]).toContain('/maps/dir/metro%20station%20Gate%20A%2FB/metro%20station%20Oak/');
   });
 });
+
+describe('route card', () => {
+  const card = () => screen.getByRole('region', { name: en.route_title });
+
+  it('follows every change of the selections, announcing it in one live region, at no cost', async () => {
+    renderScreen(Host, { initial: { destinationStation: 'Ridge' } });
+    const status = within(card()).getByRole('status');
+    // Under the row of action buttons.
+    const nearest = screen.getByRole('button', { name: en.nearest_station });
+    expect(nearest.compareDocumentPosition(card()) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(status).toHaveTextContent('2 stops in all, no change');
+
+    await userEvent.click(destination());
+    await userEvent.click(screen.getByRole('option', { name: 'Harbour' }));
+    expect(status).toHaveTextContent(en.route_already_there);
+
+    await userEvent.click(start());
+    await userEvent.click(screen.getAllByRole('option', { name: 'Mill' })[1]);
+    expect(status).toHaveTextContent('1 stop in all, no change');
+    expect(within(card()).getAllByRole('listitem')[0]).toHaveTextContent('Line 1 towards Harbour');
+
+    await userEvent.click(screen.getByRole('button', { name: en.swap_stations }));
+    expect(within(card()).getAllByRole('listitem')[0]).toHaveTextContent('Line 1 towards Eastmere');
+    expect(within(card()).getByRole('status')).toBe(status);
+    expect([h.manager.calls, h.opened]).toEqual([[], []]);
+  });
+});

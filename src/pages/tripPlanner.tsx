@@ -16,6 +16,7 @@ import type { MetroStation } from '../models/station';
 import { AppSettings } from '../settings';
 import { BannerSlotView, type BannerSlot } from '../ui/bannerSlot';
 import type { ScreenContext } from '../ui/screenContext';
+import { RouteCard } from './routeCard';
 
 export interface PlannerState {
   isLoading: boolean;
@@ -111,6 +112,7 @@ export function TripPlanner({ state, setSelections, homeContext, topBanner, bott
                 {t('nearest_station')}
               </Button>
             </Box>
+            <RouteCard stations={state.allStations} start={state.startStation} destination={state.destinationStation} />
             <Divider />
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
               <BannerSlotView slot={bottomBanner} placeholder="empty" />

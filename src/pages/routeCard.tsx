@@ -1,0 +1,109 @@
+import DirectionsSubwayIcon from '@mui/icons-material/DirectionsSubway';
+import SyncAltIcon from '@mui/icons-material/SyncAlt';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import type { TFunction } from 'i18next';
+import { Fragment, useId, useMemo } from 'react';
+import { Trans, useTranslation } from 'react-i18next';
+import type { MetroStation } from '../models/station';
+import { findRoute, type Route } from '../route/routeFinder';
+
+export interface RouteCardProps {
+  stations: readonly MetroStation[];
+  start: string | undefined;
+  destination: string | undefined;
+}
+
+const lineKeys = { 1: 'first_line', 2: 'second_line', 3: 'third_line' } as const;
+
+/** A line as the lines tab names it; lines beyond the third by their number. */
+function lineName(t: TFunction, lineIndex: number): string {
+  const key = lineKeys[lineIndex as keyof typeof lineKeys];
+  return key ? t(key) : t('route_line_number', { number: lineIndex });
+}
+
+/** One line of the card's live region: the whole route in a few words. */
+function summary(t: TFunction, route: Route): string {
+  if (route.kind === 'alreadyThere') return t('route_already_there');
+  if (route.kind === 'none') return t('route_none');
+  return t('route_total', {
+    stops: t('route_stops', { count: route.stops }),
+    changes: t('route_changes', { count: route.changes }),
+  });
+}
+
+// Station names keep their own direction inside a sentence of the other script.
+const names = { station: <bdi />, line: <strong /> };
+
+/**
+ * The route between the two selected stations, worked out on the phone: each ride with its
+ * line, direction and stops, the changes between them, and the total. Free of charge.
+ */
+export function RouteCard({ stations, start, destination }: RouteCardProps) {
+  const { t, i18n } = useTranslation();
+  const headingId = useId();
+  const route = useMemo(
+    () => (start === undefined || destination === undefined ? undefined : findRoute(stations, start, destination)),
+    [stations, start, destination],
+  );
+  if (!route) return null;
+
+  return (
+    <Card variant="outlined" component="section" aria-labelledby={headingId} dir={i18n.dir()} lang={i18n.language}>
+      <CardContent>
+        <Typography variant="h6" component="h2" id={headingId}>
+          {t('route_title')}
+        </Typography>
+        <Typography role="status" color="text.secondary">
+          {summary(t, route)}
+        </Typography>
+        {route.kind === 'found' && (
+          <List component="ol" dense disablePadding>
+            {route.legs.map((leg, i) => (
+              <Fragment key={i}>
+                {i > 0 && (
+                  <ListItem disableGutters>
+                    <ListItemIcon>
+                      <SyncAltIcon />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={<Trans t={t} i18nKey="route_change" values={{ station: route.legs[i - 1].alight.name }} components={names} />}
+                    />
+                  </ListItem>
+                )}
+                <ListItem disableGutters>
+                  <ListItemIcon>
+                    <DirectionsSubwayIcon />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={
+                      <Trans
+                        t={t}
+                        i18nKey="route_leg"
+                        values={{ line: lineName(t, leg.lineIndex), terminus: leg.terminus.name }}
+                        components={names}
+                      />
+                    }
+                    secondary={
+                      <Trans
+                        t={t}
+                        i18nKey="route_leg_detail"
+                        values={{ stops: t('route_stops', { count: leg.stops }), board: leg.board.name, alight: leg.alight.name }}
+                        components={names}
+                      />
+                    }
+                  />
+                </ListItem>
+              </Fragment>
+            ))}
+          </List>
+        )}
+      </CardContent>
+    </Card>
+  );
+}
