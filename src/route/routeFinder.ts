@@ -24,15 +24,22 @@ export type Route =
  */
 export interface RouteNetwork {
   readonly records: readonly MetroStation[];
-  /** The records of each line, in stored order. */
-  readonly lines: readonly Int32Array[];
-  readonly lineOf: Int32Array;
-  readonly positionOf: Int32Array;
+  /** Neighbours along the record's line in stored order, or -1 at an end. */
+  readonly before: Int32Array;
+  readonly after: Int32Array;
+  /** The record's position on its line, and its line's first and last records. */
+  readonly position: Int32Array;
+  readonly lineFirst: Int32Array;
+  readonly lineLast: Int32Array;
   /** Link neighbours of node i: linkTargets[linkStart[i] .. linkStart[i + 1]). */
   readonly linkStart: Int32Array;
   readonly linkTargets: Int32Array;
   readonly nodeCount: number;
-  readonly recordsByName: ReadonlyMap<string, readonly number[]>;
+  /** The first record of each name, and each record's next one of the same name (or -1). */
+  readonly firstNamed: ReadonlyMap<string, number>;
+  readonly nextNamed: Int32Array;
+  /** Working memory of the search, kept between searches. */
+  readonly scratch: Scratch;
 }
 
 const cache = new WeakMap<readonly MetroStation[], RouteNetwork>();
@@ -49,71 +56,98 @@ export function routeNetwork(stations: readonly MetroStation[]): RouteNetwork {
 
 function prepare(records: readonly MetroStation[]): RouteNetwork {
   const n = records.length;
+  const before = new Int32Array(n).fill(-1);
+  const after = new Int32Array(n).fill(-1);
+  const position = new Int32Array(n);
   const lineOf = new Int32Array(n);
-  const positionOf = new Int32Array(n);
-  const lines: number[][] = [];
+  const nextNamed = new Int32Array(n).fill(-1);
+  const lastOfLine: number[] = [];
+  const firstOfLine: number[] = [];
   const lineByNumber = new Map<number, number>();
-  const recordsByName = new Map<string, number[]>();
-  // The first record with a line and station number answers for that pair.
-  const byNumber = new Map<string, number>();
-  const numberKey = (line: number, station: number) => `${line}:${station}`;
+  // The first record with a station number on its line answers for that number.
+  const byNumber: Map<number, number>[] = [];
+  const firstNamed = new Map<string, number>();
+  const lastNamed = new Int32Array(n);
 
-  records.forEach((station, i) => {
+  for (let i = 0; i < n; i++) {
+    const station = records[i];
     let line = lineByNumber.get(station.lineIndex);
     if (line === undefined) {
-      line = lines.push([]) - 1;
+      line = byNumber.push(new Map()) - 1;
       lineByNumber.set(station.lineIndex, line);
+      firstOfLine.push(i);
+      lastOfLine.push(-1);
     }
+    const previous = lastOfLine[line];
+    if (previous >= 0) {
+      before[i] = previous;
+      after[previous] = i;
+      position[i] = position[previous] + 1;
+    }
+    lastOfLine[line] = i;
     lineOf[i] = line;
-    positionOf[i] = lines[line].push(i) - 1;
-    const named = recordsByName.get(station.name);
-    if (named) named.push(i);
-    else recordsByName.set(station.name, [i]);
-    const key = numberKey(station.lineIndex, station.index);
-    if (!byNumber.has(key)) byNumber.set(key, i);
-  });
+    if (!byNumber[line].has(station.index)) byNumber[line].set(station.index, i);
+    const first = firstNamed.get(station.name);
+    if (first === undefined) firstNamed.set(station.name, (lastNamed[i] = i));
+    else {
+      nextNamed[lastNamed[first]] = i;
+      lastNamed[first] = i;
+    }
+  }
+  const lineFirst = Int32Array.from(lineOf, (l) => firstOfLine[l]);
+  const lineLast = Int32Array.from(lineOf, (l) => lastOfLine[l]);
+  const numbered = (line: number, station: number) => {
+    const l = lineByNumber.get(line);
+    return l === undefined ? undefined : byNumber[l].get(station);
+  };
 
-  const links: [number, number][] = [];
-  records.forEach((station, i) => {
-    if (!station.isTransitionalStation) return;
-    const j = byNumber.get(numberKey(station.transitionalLineIndex, station.transitionalStationIndex));
-    if (j === undefined || j <= i) return; // dangling, itself, or already seen from the other end
+  // Pairs of linked nodes, flat: mutual interchange fields, then records and their name's hub.
+  const pairs = new Int32Array(2 * 2 * n);
+  let pairCount = 0;
+  for (let i = 0; i < n; i++) {
+    const station = records[i];
+    if (!station.isTransitionalStation) continue;
+    const j = numbered(station.transitionalLineIndex, station.transitionalStationIndex);
+    if (j === undefined || j <= i) continue; // dangling, itself, or already seen from the other end
     const other = records[j];
-    const back = other.isTransitionalStation
-      ? byNumber.get(numberKey(other.transitionalLineIndex, other.transitionalStationIndex))
-      : undefined;
-    if (back === i) links.push([i, j]);
-  });
+    if (other.isTransitionalStation && numbered(other.transitionalLineIndex, other.transitionalStationIndex) === i) {
+      pairs[pairCount++] = i;
+      pairs[pairCount++] = j;
+    }
+  }
   let nodeCount = n;
-  for (const members of recordsByName.values()) {
-    if (members.length < 2) continue;
+  for (const first of firstNamed.values()) {
+    if (nextNamed[first] < 0) continue;
     const hub = nodeCount++;
-    for (const member of members) links.push([member, hub]);
+    for (let member = first; member >= 0; member = nextNamed[member]) {
+      pairs[pairCount++] = member;
+      pairs[pairCount++] = hub;
+    }
   }
 
-  const degree = new Int32Array(nodeCount + 1);
-  for (const [a, b] of links) {
-    degree[a + 1]++;
-    degree[b + 1]++;
-  }
-  for (let i = 0; i < nodeCount; i++) degree[i + 1] += degree[i];
-  const linkStart = degree;
+  const linkStart = new Int32Array(nodeCount + 1);
+  for (let k = 0; k < pairCount; k++) linkStart[pairs[k] + 1]++;
+  for (let i = 0; i < nodeCount; i++) linkStart[i + 1] += linkStart[i];
   const fill = linkStart.slice(0, nodeCount);
-  const linkTargets = new Int32Array(links.length * 2);
-  for (const [a, b] of links) {
-    linkTargets[fill[a]++] = b;
-    linkTargets[fill[b]++] = a;
+  const linkTargets = new Int32Array(pairCount);
+  for (let k = 0; k < pairCount; k += 2) {
+    linkTargets[fill[pairs[k]]++] = pairs[k + 1];
+    linkTargets[fill[pairs[k + 1]]++] = pairs[k];
   }
 
   return {
     records,
-    lines: lines.map((line) => Int32Array.from(line)),
-    lineOf,
-    positionOf,
+    before,
+    after,
+    position,
+    lineFirst,
+    lineLast,
     linkStart,
     linkTargets,
     nodeCount,
-    recordsByName,
+    firstNamed,
+    nextNamed,
+    scratch: new Scratch(nodeCount * PHASES, PHASES * (2 * n + pairCount) + n),
   };
 }
 
@@ -129,53 +163,53 @@ const NO_STATE = -1;
 export function findRoute(stations: readonly MetroStation[], from: string, to: string): Route {
   if (from === to) return { kind: 'alreadyThere' };
   const net = routeNetwork(stations);
-  const sources = net.recordsByName.get(from);
-  const targets = net.recordsByName.get(to);
-  if (!sources || !targets) return { kind: 'none' };
-
-  const states = net.nodeCount * PHASES;
+  const source = net.firstNamed.get(from);
+  const target = net.firstNamed.get(to);
+  if (source === undefined || target === undefined) return { kind: 'none' };
+  const { before, after, linkStart, linkTargets, nextNamed, scratch } = net;
+  const { cost, previous, settled, heap } = scratch.reset();
   // A stop outweighs any number of changes a route without repeated states can make.
-  const stopWeight = states + 1;
-  const cost = new Float64Array(states).fill(Infinity);
-  const previous = new Int32Array(states).fill(NO_STATE);
-  const isTarget = new Uint8Array(net.nodeCount);
-  for (const t of targets) isTarget[t] = 1;
-  const heap = new MinHeap();
-  for (const s of sources) {
+  const stopWeight = net.nodeCount * PHASES + 1;
+  const n = net.records.length;
+
+  for (let s = source; s >= 0; s = nextNamed[s]) {
     cost[s * PHASES + NOT_YET] = 0;
     heap.push(s * PHASES + NOT_YET, 0);
   }
-
-  const relax = (state: number, next: number, extra: number) => {
-    const c = cost[state] + extra;
-    if (c < cost[next]) {
-      cost[next] = c;
-      previous[next] = state;
-      heap.push(next, c);
-    }
-  };
-
   let reached = NO_STATE;
-  const settled = new Uint8Array(states);
   while (heap.size > 0) {
     const state = heap.pop();
     if (settled[state]) continue;
     settled[state] = 1;
-    const node = Math.floor(state / PHASES);
-    const phase = state % PHASES;
-    if (isTarget[node]) {
+    const node = (state / PHASES) | 0;
+    const phase = state - node * PHASES;
+    if (node < n && net.records[node].name === to) {
       reached = state;
       break;
     }
-    if (node < net.records.length) {
-      const line = net.lines[net.lineOf[node]];
-      const at = net.positionOf[node];
-      const boarding = phase === WALKED ? stopWeight + 1 : stopWeight;
-      if (at > 0) relax(state, line[at - 1] * PHASES + ON_TRAIN, boarding);
-      if (at + 1 < line.length) relax(state, line[at + 1] * PHASES + ON_TRAIN, boarding);
+    const here = cost[state];
+    if (node < n) {
+      const boarded = here + (phase === WALKED ? stopWeight + 1 : stopWeight);
+      for (let side = 0; side < 2; side++) {
+        const next = side === 0 ? before[node] : after[node];
+        if (next < 0) continue;
+        const s = next * PHASES + ON_TRAIN;
+        if (boarded < cost[s]) {
+          cost[s] = boarded;
+          previous[s] = state;
+          heap.push(s, boarded);
+        }
+      }
     }
     const onFoot = phase === NOT_YET ? NOT_YET : WALKED;
-    for (let k = net.linkStart[node]; k < net.linkStart[node + 1]; k++) relax(state, net.linkTargets[k] * PHASES + onFoot, 0);
+    for (let k = linkStart[node]; k < linkStart[node + 1]; k++) {
+      const s = linkTargets[k] * PHASES + onFoot;
+      if (here < cost[s]) {
+        cost[s] = here;
+        previous[s] = state;
+        heap.push(s, here);
+      }
+    }
   }
   if (reached === NO_STATE) return { kind: 'none' };
 
@@ -194,14 +228,13 @@ function legsOf(net: RouteNetwork, path: number[]): RouteLeg[] {
   let boardAt = NO_STATE;
   const close = (alightAt: number) => {
     if (boardAt === NO_STATE) return;
-    const line = net.lines[net.lineOf[boardAt]];
-    const forward = net.positionOf[alightAt] > net.positionOf[boardAt];
+    const forward = net.position[alightAt] > net.position[boardAt];
     legs.push({
       lineIndex: net.records[boardAt].lineIndex,
       board: net.records[boardAt],
       alight: net.records[alightAt],
-      terminus: net.records[forward ? line[line.length - 1] : line[0]],
-      stops: Math.abs(net.positionOf[alightAt] - net.positionOf[boardAt]),
+      terminus: net.records[forward ? net.lineLast[boardAt] : net.lineFirst[boardAt]],
+      stops: Math.abs(net.position[alightAt] - net.position[boardAt]),
     });
     boardAt = NO_STATE;
   };
@@ -215,20 +248,47 @@ function legsOf(net: RouteNetwork, path: number[]): RouteLeg[] {
   return legs;
 }
 
-/** A binary heap of search states with the cost each was pushed at (stale entries are skipped by the caller). */
-class MinHeap {
-  private readonly items: number[] = [];
-  private readonly keys: number[] = [];
+/** The search's arrays, allocated once per network. */
+class Scratch {
+  readonly cost: Float64Array;
+  readonly previous: Int32Array;
+  readonly settled: Uint8Array;
+  readonly heap: MinHeap;
 
-  get size() {
-    return this.items.length;
+  constructor(states: number, pushes: number) {
+    this.cost = new Float64Array(states);
+    this.previous = new Int32Array(states);
+    this.settled = new Uint8Array(states);
+    this.heap = new MinHeap(pushes);
+  }
+
+  reset(): this {
+    this.cost.fill(Infinity);
+    this.previous.fill(NO_STATE);
+    this.settled.fill(0);
+    this.heap.size = 0;
+    return this;
+  }
+}
+
+/**
+ * A binary heap of search states with the cost each was pushed at; a state pushed again at a
+ * lower cost leaves its old entry behind, which the search skips. Its room is the most pushes
+ * a search can make: one per improvement along a move of the state graph.
+ */
+class MinHeap {
+  private readonly items: Int32Array;
+  private readonly keys: Float64Array;
+  size = 0;
+
+  constructor(capacity: number) {
+    this.items = new Int32Array(capacity);
+    this.keys = new Float64Array(capacity);
   }
 
   push(item: number, key: number) {
     const { items, keys } = this;
-    let i = items.length;
-    items.push(item);
-    keys.push(key);
+    let i = this.size++;
     while (i > 0) {
       const parent = (i - 1) >> 1;
       if (keys[parent] <= key) break;
@@ -243,23 +303,21 @@ class MinHeap {
   pop(): number {
     const { items, keys } = this;
     const top = items[0];
-    const last = items.pop()!;
-    const lastKey = keys.pop()!;
-    const n = items.length;
-    if (n > 0) {
-      let i = 0;
-      for (;;) {
-        let child = 2 * i + 1;
-        if (child >= n) break;
-        if (child + 1 < n && keys[child + 1] < keys[child]) child++;
-        if (keys[child] >= lastKey) break;
-        items[i] = items[child];
-        keys[i] = keys[child];
-        i = child;
-      }
-      items[i] = last;
-      keys[i] = lastKey;
+    const n = --this.size;
+    const last = items[n];
+    const lastKey = keys[n];
+    let i = 0;
+    for (;;) {
+      let child = 2 * i + 1;
+      if (child >= n) break;
+      if (child + 1 < n && keys[child + 1] < keys[child]) child++;
+      if (keys[child] >= lastKey) break;
+      items[i] = items[child];
+      keys[i] = keys[child];
+      i = child;
     }
+    items[i] = last;
+    keys[i] = lastKey;
     return top;
   }
 }

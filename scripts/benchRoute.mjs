@@ -1,0 +1,164 @@
+// Times the route finder on a network of 10,000 stations on three lines, in Node and in
+// Chromium (unthrottled and with the phone profile's 4x slower CPU), against one frame.
+// Usage: node scripts/benchRoute.mjs [--runs N]
+// The main benchmark can call benchRoute() and print its rows with its own.
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const frameMs = 1000 / 60;
+const finderEntry = fileURLToPath(new URL('../src/route/routeFinder.ts', import.meta.url));
+
+/** The finder as the production build minifies it, as one ES module. */
+async function bundleFinder() {
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: true, target: 'es2022', lib: { entry: finderEntry, formats: ['es'], fileName: 'routeFinder' } },
+  });
+  const chunk = [out].flat()[0].output.find((o) => o.type === 'chunk');
+  return chunk.code;
+}
+
+/**
+ * Three lines of about a third of the stations each, as the planner holds them: line 1 crosses
+ * line 2 twice, line 2 crosses line 3 twice and line 3 crosses line 1 once, so routes change lines.
+ */
+export function threeLineNetwork(total = 10000) {
+  const sizes = [Math.ceil(total / 3), Math.floor(total / 3), total - Math.ceil(total / 3) - Math.floor(total / 3)];
+  const lines = sizes.map((size, l) =>
+    Array.from({ length: size }, (_, i) => ({
+      index: i + 1,
+      name: `L${l + 1} station ${i + 1}`,
+      description: '',
+      isTransitionalStation: false,
+      lineIndex: l + 1,
+      transitionalLineIndex: 0,
+      transitionalStationIndex: 0,
+    })),
+  );
+  const link = (la, at, lb, bt) => {
+    Object.assign(lines[la - 1][at - 1], { isTransitionalStation: true, transitionalLineIndex: lb, transitionalStationIndex: bt });
+    Object.assign(lines[lb - 1][bt - 1], { isTransitionalStation: true, transitionalLineIndex: la, transitionalStationIndex: at });
+  };
+  const at = (l, fraction) => Math.max(1, Math.round(sizes[l - 1] * fraction));
+  link(1, at(1, 0.3), 2, at(2, 0.5));
+  link(1, at(1, 0.8), 2, at(2, 0.9));
+  link(2, at(2, 0.2), 3, at(3, 0.4));
+  link(2, at(2, 0.7), 3, at(3, 0.6));
+  link(3, at(3, 0.95), 1, at(1, 0.55));
+  // One name on two lines, joined by name only.
+  lines[2][at(3, 0.1) - 1].name = lines[0][at(1, 0.1) - 1].name;
+  return lines.flat();
+}
+
+/** Runs in Node or in the page: times the first route (preparation and search) and many searches after it. */
+function measure(finder, stations, pairs) {
+  const copy = stations.map((s) => ({ ...s })); // a fresh list: nothing prepared yet
+  let t = performance.now();
+  finder.findRoute(copy, pairs[0][0], pairs[0][1]);
+  const firstMs = performance.now() - t;
+  const searches = [];
+  let legs = 0;
+  for (const [from, to] of pairs) {
+    t = performance.now();
+    const route = finder.findRoute(copy, from, to);
+    searches.push(performance.now() - t);
+    if (route.kind === 'found') legs = Math.max(legs, route.legs.length);
+  }
+  searches.sort((a, b) => a - b);
+  return { firstMs, medianMs: searches[searches.length >> 1], p95Ms: searches[Math.floor(searches.length * 0.95)], maxMs: searches.at(-1), legs };
+}
+
+/** Pairs of names: the ends of the lines (the longest routes, with changes), then random ones. */
+function pairsOf(stations, count = 200) {
+  const lines = [1, 2, 3].map((l) => stations.filter((s) => s.lineIndex === l));
+  const ends = lines.flatMap((l) => [l[0].name, l.at(-1).name]);
+  const pairs = ends.flatMap((a) => ends.filter((b) => b !== a).map((b) => [a, b]));
+  let seed = 7;
+  const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+  while (pairs.length < count) pairs.push([stations[Math.floor(random() * stations.length)].name, stations[Math.floor(random() * stations.length)].name]);
+  return pairs;
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Measures the route for 10,000 stations; returns rows of [label, values per run, budget in ms or null],
+ * the shape of the main benchmark's table.
+ */
+export async function benchRoute({ runs = 5, executablePath = chromiumPath() } = {}) {
+  const code = await bundleFinder();
+  const stations = threeLineNetwork(10000);
+  const pairs = pairsOf(stations);
+  const finder = await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+
+  const results = { node: [], chromium: [], phone: [] };
+  for (let run = 0; run < runs; run++) results.node.push(measure(finder, stations, pairs));
+
+  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
+  try {
+    for (const [profile, slowdown] of [['chromium', 1], ['phone', 4]]) {
+      const page = await browser.newPage();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      for (let run = 0; run < runs; run++) {
+        results[profile].push(
+          await page.evaluate(
+            async ({ code, stations, pairs, measureSource }) => {
+              const url = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+              const finder = await import(url);
+              return new Function(`return (${measureSource})`)()(finder, stations, pairs);
+            },
+            { code, stations, pairs, measureSource: measure.toString() },
+          ),
+        );
+      }
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const rows = [];
+  for (const [profile, label] of [['node', 'Node'], ['chromium', 'Chromium'], ['phone', 'Chromium, CPU 4x slower']]) {
+    const r = results[profile];
+    rows.push(
+      [`route, 10,000 stations, ${label}: first route with preparation (ms)`, r.map((x) => x.firstMs), null],
+      [`route, 10,000 stations, ${label}: median search (ms)`, r.map((x) => x.medianMs), null],
+      [`route, 10,000 stations, ${label}: 95th percentile search (ms)`, r.map((x) => x.p95Ms), frameMs],
+      [`route, 10,000 stations, ${label}: slowest search (ms)`, r.map((x) => x.maxMs), null],
+    );
+  }
+  const legs = Math.max(...results.node.map((x) => x.legs));
+  return { rows, legs, pairs: pairs.length };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const runsAt = process.argv.indexOf('--runs');
+  const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 5;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
+  const { rows, legs, pairs } = await benchRoute({ runs });
+  let over = 0;
+  console.log(`median of ${runs} runs, ${pairs} station pairs each (longest route: ${legs} legs); one frame is ${frameMs.toFixed(1)} ms`);
+  for (const [name, values, budget] of rows) {
+    const m = median(values);
+    const ok = budget === null || m <= budget;
+    if (!ok) over++;
+    console.log(`${budget === null ? 'info' : ok ? 'ok  ' : 'OVER'} ${name}: ${m.toFixed(2)} (budget ${budget === null ? '-' : budget.toFixed(1)}; runs ${values.map((v) => v.toFixed(2)).join(', ')})`);
+  }
+  process.exitCode = over ? 1 : 0;
+}
