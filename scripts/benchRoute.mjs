@@ -1,5 +1,6 @@
 // Times the route finder on a network of 10,000 stations on three lines, in Node and in
-// Chromium (unthrottled and with the phone profile's 4x slower CPU), against one frame.
+// Chromium (unthrottled and with the phone profile's 4x slower CPU): the preparation of the
+// network, once per station list, and each search after it against one frame.
 // Usage: node scripts/benchRoute.mjs [--runs N]
 // The main benchmark can call benchRoute() and print its rows with its own.
 import { chromium } from '@playwright/test';
@@ -53,12 +54,12 @@ export function threeLineNetwork(total = 10000) {
   return lines.flat();
 }
 
-/** Runs in Node or in the page: times the first route (preparation and search) and many searches after it. */
+/** Runs in Node or in the page: times the preparation of a fresh list, then a search for each pair. */
 function measure(finder, stations, pairs) {
   const copy = stations.map((s) => ({ ...s })); // a fresh list: nothing prepared yet
   let t = performance.now();
-  finder.findRoute(copy, pairs[0][0], pairs[0][1]);
-  const firstMs = performance.now() - t;
+  finder.routeNetwork(copy);
+  const prepareMs = performance.now() - t;
   const searches = [];
   let legs = 0;
   for (const [from, to] of pairs) {
@@ -67,8 +68,9 @@ function measure(finder, stations, pairs) {
     searches.push(performance.now() - t);
     if (route.kind === 'found') legs = Math.max(legs, route.legs.length);
   }
+  const firstMs = searches[0];
   searches.sort((a, b) => a - b);
-  return { firstMs, medianMs: searches[searches.length >> 1], p95Ms: searches[Math.floor(searches.length * 0.95)], maxMs: searches.at(-1), legs };
+  return { prepareMs, firstMs, medianMs: searches[searches.length >> 1], p95Ms: searches[Math.floor(searches.length * 0.95)], maxMs: searches.at(-1), legs };
 }
 
 /** Pairs of names: the ends of the lines (the longest routes, with changes), then random ones. */
@@ -135,10 +137,11 @@ export async function benchRoute({ runs = 5, executablePath = chromiumPath() } =
   for (const [profile, label] of [['node', 'Node'], ['chromium', 'Chromium'], ['phone', 'Chromium, CPU 4x slower']]) {
     const r = results[profile];
     rows.push(
-      [`route, 10,000 stations, ${label}: first route with preparation (ms)`, r.map((x) => x.firstMs), null],
+      [`route, 10,000 stations, ${label}: preparing the network, once per list (ms)`, r.map((x) => x.prepareMs), null],
+      [`route, 10,000 stations, ${label}: first search (ms)`, r.map((x) => x.firstMs), frameMs],
       [`route, 10,000 stations, ${label}: median search (ms)`, r.map((x) => x.medianMs), null],
       [`route, 10,000 stations, ${label}: 95th percentile search (ms)`, r.map((x) => x.p95Ms), frameMs],
-      [`route, 10,000 stations, ${label}: slowest search (ms)`, r.map((x) => x.maxMs), null],
+      [`route, 10,000 stations, ${label}: slowest search (ms)`, r.map((x) => x.maxMs), frameMs],
     );
   }
   const legs = Math.max(...results.node.map((x) => x.legs));

@@ -64,8 +64,15 @@ function prepare(records: readonly MetroStation[]): RouteNetwork {
   const lastOfLine: number[] = [];
   const firstOfLine: number[] = [];
   const lineByNumber = new Map<number, number>();
-  // The first record with a station number on its line answers for that number.
-  const byNumber: Map<number, number>[] = [];
+  // Each line's station numbers that some interchange names; the first record with that
+  // number on its line answers for it.
+  const byNumber = new Map<number, Map<number, number>>();
+  for (const station of records) {
+    if (!station.isTransitionalStation) continue;
+    let wanted = byNumber.get(station.transitionalLineIndex);
+    if (!wanted) byNumber.set(station.transitionalLineIndex, (wanted = new Map()));
+    wanted.set(station.transitionalStationIndex, -1);
+  }
   const firstNamed = new Map<string, number>();
   const lastNamed = new Int32Array(n);
 
@@ -73,7 +80,7 @@ function prepare(records: readonly MetroStation[]): RouteNetwork {
     const station = records[i];
     let line = lineByNumber.get(station.lineIndex);
     if (line === undefined) {
-      line = byNumber.push(new Map()) - 1;
+      line = firstOfLine.length;
       lineByNumber.set(station.lineIndex, line);
       firstOfLine.push(i);
       lastOfLine.push(-1);
@@ -86,7 +93,8 @@ function prepare(records: readonly MetroStation[]): RouteNetwork {
     }
     lastOfLine[line] = i;
     lineOf[i] = line;
-    if (!byNumber[line].has(station.index)) byNumber[line].set(station.index, i);
+    const wanted = byNumber.get(station.lineIndex);
+    if (wanted?.get(station.index) === -1) wanted.set(station.index, i);
     const first = firstNamed.get(station.name);
     if (first === undefined) firstNamed.set(station.name, (lastNamed[i] = i));
     else {
@@ -97,8 +105,8 @@ function prepare(records: readonly MetroStation[]): RouteNetwork {
   const lineFirst = Int32Array.from(lineOf, (l) => firstOfLine[l]);
   const lineLast = Int32Array.from(lineOf, (l) => lastOfLine[l]);
   const numbered = (line: number, station: number) => {
-    const l = lineByNumber.get(line);
-    return l === undefined ? undefined : byNumber[l].get(station);
+    const record = byNumber.get(line)?.get(station);
+    return record === undefined || record < 0 ? undefined : record;
   };
 
   // Pairs of linked nodes, flat: mutual interchange fields, then records and their name's hub.
@@ -167,7 +175,7 @@ export function findRoute(stations: readonly MetroStation[], from: string, to: s
   const target = net.firstNamed.get(to);
   if (source === undefined || target === undefined) return { kind: 'none' };
   const { before, after, linkStart, linkTargets, nextNamed, scratch } = net;
-  const { cost, previous, settled, heap } = scratch.reset();
+  const { cost, previous, settled, heap, isTarget } = scratch.reset();
   // A stop outweighs any number of changes a route without repeated states can make.
   const stopWeight = net.nodeCount * PHASES + 1;
   const n = net.records.length;
@@ -176,6 +184,7 @@ export function findRoute(stations: readonly MetroStation[], from: string, to: s
     cost[s * PHASES + NOT_YET] = 0;
     heap.push(s * PHASES + NOT_YET, 0);
   }
+  for (let t = target; t >= 0; t = nextNamed[t]) isTarget[t] = 1;
   let reached = NO_STATE;
   while (heap.size > 0) {
     const state = heap.pop();
@@ -183,21 +192,29 @@ export function findRoute(stations: readonly MetroStation[], from: string, to: s
     settled[state] = 1;
     const node = (state / PHASES) | 0;
     const phase = state - node * PHASES;
-    if (node < n && net.records[node].name === to) {
+    if (isTarget[node]) {
       reached = state;
       break;
     }
     const here = cost[state];
     if (node < n) {
-      const boarded = here + (phase === WALKED ? stopWeight + 1 : stopWeight);
+      // Ride each way in one go past the stations where nothing else can happen: only a
+      // station with links, a destination or the line's end needs the queue.
       for (let side = 0; side < 2; side++) {
-        const next = side === 0 ? before[node] : after[node];
-        if (next < 0) continue;
-        const s = next * PHASES + ON_TRAIN;
-        if (boarded < cost[s]) {
-          cost[s] = boarded;
-          previous[s] = state;
-          heap.push(s, boarded);
+        const step = side === 0 ? before : after;
+        let c = here + (phase === WALKED ? 1 : 0);
+        let from = state;
+        for (let next = step[node]; next >= 0; next = step[next]) {
+          c += stopWeight;
+          const s = next * PHASES + ON_TRAIN;
+          if (c >= cost[s]) break;
+          cost[s] = c;
+          previous[s] = from;
+          if (isTarget[next] || linkStart[next + 1] > linkStart[next]) {
+            heap.push(s, c);
+            break;
+          }
+          from = s;
         }
       }
     }
@@ -211,6 +228,7 @@ export function findRoute(stations: readonly MetroStation[], from: string, to: s
       }
     }
   }
+  for (let t = target; t >= 0; t = nextNamed[t]) isTarget[t] = 0;
   if (reached === NO_STATE) return { kind: 'none' };
 
   const path: number[] = [];
@@ -254,12 +272,15 @@ class Scratch {
   readonly previous: Int32Array;
   readonly settled: Uint8Array;
   readonly heap: MinHeap;
+  /** Marks the records of the destination's name during a search. */
+  readonly isTarget: Uint8Array;
 
   constructor(states: number, pushes: number) {
     this.cost = new Float64Array(states);
     this.previous = new Int32Array(states);
     this.settled = new Uint8Array(states);
     this.heap = new MinHeap(pushes);
+    this.isTarget = new Uint8Array(states / PHASES);
   }
 
   reset(): this {
