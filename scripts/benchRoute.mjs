@@ -1,6 +1,7 @@
 // Times the route finder on a network of 10,000 stations on three lines, in Node and in
 // Chromium (unthrottled and with the phone profile's 4x slower CPU): the preparation of the
-// network, once per station list, and each search after it against one frame.
+// network, once per station list, beside the app's own reading of the same network's JSON
+// (parse and records) in the same run, and each search after it against one frame.
 // Usage: node scripts/benchRoute.mjs [--runs N]
 // The main benchmark can call benchRoute() and print its rows with its own.
 import { chromium } from '@playwright/test';
@@ -9,14 +10,27 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
 const frameMs = 1000 / 60;
-const finderEntry = fileURLToPath(new URL('../src/route/routeFinder.ts', import.meta.url));
+const source = (path) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
+const entryName = 'route-bench-entry';
+const entryId = `\0${entryName}`;
 
-/** The finder as the production build minifies it, as one ES module. */
+/** The finder and the line records as the production build minifies them, as one ES module. */
 async function bundleFinder() {
+  const entry = {
+    name: 'route-bench-entry',
+    // The library build hands the entry over as a path under the project's root.
+    resolveId: (id) => (id.endsWith(entryName) ? entryId : undefined),
+    load: (id) =>
+      id === entryId
+        ? `export { findRoute, routeNetwork } from ${JSON.stringify(source('route/routeFinder.ts'))};
+           export { MetroLine } from ${JSON.stringify(source('models/line.ts'))};`
+        : undefined,
+  };
   const out = await build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: true, target: 'es2022', lib: { entry: finderEntry, formats: ['es'], fileName: 'routeFinder' } },
+    plugins: [entry],
+    build: { write: false, minify: true, target: 'es2022', lib: { entry: entryName, formats: ['es'], fileName: 'routeBench' } },
   });
   const chunk = [out].flat()[0].output.find((o) => o.type === 'chunk');
   return chunk.code;
@@ -54,23 +68,36 @@ export function threeLineNetwork(total = 10000) {
   return lines.flat();
 }
 
-/** Runs in Node or in the page: times the preparation of a fresh list, then a search for each pair. */
-function measure(finder, stations, pairs) {
-  const copy = stations.map((s) => ({ ...s })); // a fresh list: nothing prepared yet
+/**
+ * Runs in Node or in the page: reads the stored lines as the app does (JSON text to records),
+ * prepares the fresh station list, then times a search for each pair.
+ */
+function measure(finder, storedText, pairs) {
   let t = performance.now();
-  finder.routeNetwork(copy);
+  const stations = JSON.parse(storedText).flatMap((line) => finder.MetroLine.fromJson(line).stations);
+  const readMs = performance.now() - t;
+  t = performance.now();
+  finder.routeNetwork(stations);
   const prepareMs = performance.now() - t;
   const searches = [];
   let legs = 0;
   for (const [from, to] of pairs) {
     t = performance.now();
-    const route = finder.findRoute(copy, from, to);
+    const route = finder.findRoute(stations, from, to);
     searches.push(performance.now() - t);
     if (route.kind === 'found') legs = Math.max(legs, route.legs.length);
   }
   const firstMs = searches[0];
   searches.sort((a, b) => a - b);
-  return { prepareMs, firstMs, medianMs: searches[searches.length >> 1], p95Ms: searches[Math.floor(searches.length * 0.95)], maxMs: searches.at(-1), legs };
+  return {
+    readMs,
+    prepareMs,
+    firstMs,
+    medianMs: searches[searches.length >> 1],
+    p95Ms: searches[Math.floor(searches.length * 0.95)],
+    maxMs: searches.at(-1),
+    legs,
+  };
 }
 
 /** Pairs of names: the ends of the lines (the longest routes, with changes), then random ones. */
@@ -104,10 +131,13 @@ export async function benchRoute({ runs = 5, executablePath = chromiumPath() } =
   const code = await bundleFinder();
   const stations = threeLineNetwork(10000);
   const pairs = pairsOf(stations);
+  const storedText = JSON.stringify(
+    [1, 2, 3].map((index) => ({ index, name: `Line ${index}`, description: '', stations: stations.filter((s) => s.lineIndex === index) })),
+  );
   const finder = await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
 
   const results = { node: [], chromium: [], phone: [] };
-  for (let run = 0; run < runs; run++) results.node.push(measure(finder, stations, pairs));
+  for (let run = 0; run < runs; run++) results.node.push(measure(finder, storedText, pairs));
 
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
   try {
@@ -118,12 +148,12 @@ export async function benchRoute({ runs = 5, executablePath = chromiumPath() } =
       for (let run = 0; run < runs; run++) {
         results[profile].push(
           await page.evaluate(
-            async ({ code, stations, pairs, measureSource }) => {
+            async ({ code, storedText, pairs, measureSource }) => {
               const url = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
               const finder = await import(url);
-              return new Function(`return (${measureSource})`)()(finder, stations, pairs);
+              return new Function(`return (${measureSource})`)()(finder, storedText, pairs);
             },
-            { code, stations, pairs, measureSource: measure.toString() },
+            { code, storedText, pairs, measureSource: measure.toString() },
           ),
         );
       }
@@ -137,6 +167,7 @@ export async function benchRoute({ runs = 5, executablePath = chromiumPath() } =
   for (const [profile, label] of [['node', 'Node'], ['chromium', 'Chromium'], ['phone', 'Chromium, CPU 4x slower']]) {
     const r = results[profile];
     rows.push(
+      [`route, 10,000 stations, ${label}: baseline, reading the lines' JSON into records (ms)`, r.map((x) => x.readMs), null],
       [`route, 10,000 stations, ${label}: preparing the network, once per list (ms)`, r.map((x) => x.prepareMs), null],
       [`route, 10,000 stations, ${label}: first search (ms)`, r.map((x) => x.firstMs), frameMs],
       [`route, 10,000 stations, ${label}: median search (ms)`, r.map((x) => x.medianMs), null],

@@ -24,10 +24,13 @@ export type Route =
  */
 export interface RouteNetwork {
   readonly records: readonly MetroStation[];
-  /** Neighbours along the record's line in stored order, or -1 at an end. */
+  /**
+   * The nearest record with links before and after each record on its line, in stored order,
+   * or -1: a ride passes every station between them without a choice to make.
+   */
   readonly before: Int32Array;
   readonly after: Int32Array;
-  /** The record's position on its line, and its line's first and last records. */
+  /** The record's position on its line, and its line's first and last records (the first names the line). */
   readonly position: Int32Array;
   readonly lineFirst: Int32Array;
   readonly lineLast: Int32Array;
@@ -67,8 +70,11 @@ function prepare(records: readonly MetroStation[]): RouteNetwork {
   // Each line's station numbers that some interchange names; the first record with that
   // number on its line answers for it.
   const byNumber = new Map<number, Map<number, number>>();
-  for (const station of records) {
+  const interchanges: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const station = records[i];
     if (!station.isTransitionalStation) continue;
+    interchanges.push(i);
     let wanted = byNumber.get(station.transitionalLineIndex);
     if (!wanted) byNumber.set(station.transitionalLineIndex, (wanted = new Map()));
     wanted.set(station.transitionalStationIndex, -1);
@@ -102,8 +108,12 @@ function prepare(records: readonly MetroStation[]): RouteNetwork {
       lastNamed[first] = i;
     }
   }
-  const lineFirst = Int32Array.from(lineOf, (l) => firstOfLine[l]);
-  const lineLast = Int32Array.from(lineOf, (l) => lastOfLine[l]);
+  const lineFirst = new Int32Array(n);
+  const lineLast = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    lineFirst[i] = firstOfLine[lineOf[i]];
+    lineLast[i] = lastOfLine[lineOf[i]];
+  }
   const numbered = (line: number, station: number) => {
     const record = byNumber.get(line)?.get(station);
     return record === undefined || record < 0 ? undefined : record;
@@ -112,9 +122,8 @@ function prepare(records: readonly MetroStation[]): RouteNetwork {
   // Pairs of linked nodes, flat: mutual interchange fields, then records and their name's hub.
   const pairs = new Int32Array(2 * 2 * n);
   let pairCount = 0;
-  for (let i = 0; i < n; i++) {
+  for (const i of interchanges) {
     const station = records[i];
-    if (!station.isTransitionalStation) continue;
     const j = numbered(station.transitionalLineIndex, station.transitionalStationIndex);
     if (j === undefined || j <= i) continue; // dangling, itself, or already seen from the other end
     const other = records[j];
@@ -142,6 +151,16 @@ function prepare(records: readonly MetroStation[]): RouteNetwork {
     linkTargets[fill[pairs[k]]++] = pairs[k + 1];
     linkTargets[fill[pairs[k + 1]]++] = pairs[k];
   }
+  // From neighbours to the nearest neighbour with links, walking each line both ways.
+  const hasLinks = (i: number) => linkStart[i + 1] > linkStart[i];
+  for (let i = 0; i < n; i++) {
+    const b = before[i];
+    if (b >= 0 && !hasLinks(b)) before[i] = before[b];
+  }
+  for (let i = n - 1; i >= 0; i--) {
+    const a = after[i];
+    if (a >= 0 && !hasLinks(a)) after[i] = after[a];
+  }
 
   return {
     records,
@@ -155,7 +174,7 @@ function prepare(records: readonly MetroStation[]): RouteNetwork {
     nodeCount,
     firstNamed,
     nextNamed,
-    scratch: new Scratch(nodeCount * PHASES, PHASES * (2 * n + pairCount) + n),
+    scratch: new Scratch(nodeCount * PHASES),
   };
 }
 
@@ -174,7 +193,7 @@ export function findRoute(stations: readonly MetroStation[], from: string, to: s
   const source = net.firstNamed.get(from);
   const target = net.firstNamed.get(to);
   if (source === undefined || target === undefined) return { kind: 'none' };
-  const { before, after, linkStart, linkTargets, nextNamed, scratch } = net;
+  const { before, after, position, lineFirst, linkStart, linkTargets, nextNamed, scratch } = net;
   const { cost, previous, settled, heap, isTarget } = scratch.reset();
   // A stop outweighs any number of changes a route without repeated states can make.
   const stopWeight = net.nodeCount * PHASES + 1;
@@ -198,23 +217,23 @@ export function findRoute(stations: readonly MetroStation[], from: string, to: s
     }
     const here = cost[state];
     if (node < n) {
-      // Ride each way in one go past the stations where nothing else can happen: only a
-      // station with links, a destination or the line's end needs the queue.
-      for (let side = 0; side < 2; side++) {
-        const step = side === 0 ? before : after;
-        let c = here + (phase === WALKED ? 1 : 0);
-        let from = state;
-        for (let next = step[node]; next >= 0; next = step[next]) {
-          c += stopWeight;
-          const s = next * PHASES + ON_TRAIN;
-          if (c >= cost[s]) break;
+      // Ride each way to the next station with links, or to a destination before it.
+      const change = phase === WALKED ? 1 : 0;
+      const line = lineFirst[node];
+      const at = position[node];
+      for (let side = -1; side <= 1; side += 2) {
+        let stop = side < 0 ? before[node] : after[node];
+        for (let t = target; t >= 0; t = nextNamed[t]) {
+          const ahead = (position[t] - at) * side;
+          if (lineFirst[t] === line && ahead > 0 && (stop < 0 || ahead <= (position[stop] - at) * side)) stop = t;
+        }
+        if (stop < 0) continue;
+        const s = stop * PHASES + ON_TRAIN;
+        const c = here + Math.abs(position[stop] - at) * stopWeight + change;
+        if (c < cost[s]) {
           cost[s] = c;
-          previous[s] = from;
-          if (isTarget[next] || linkStart[next + 1] > linkStart[next]) {
-            heap.push(s, c);
-            break;
-          }
-          from = s;
+          previous[s] = state;
+          heap.push(s, c);
         }
       }
     }
@@ -275,11 +294,11 @@ class Scratch {
   /** Marks the records of the destination's name during a search. */
   readonly isTarget: Uint8Array;
 
-  constructor(states: number, pushes: number) {
+  constructor(states: number) {
     this.cost = new Float64Array(states);
     this.previous = new Int32Array(states);
     this.settled = new Uint8Array(states);
-    this.heap = new MinHeap(pushes);
+    this.heap = new MinHeap();
     this.isTarget = new Uint8Array(states / PHASES);
   }
 
@@ -294,20 +313,15 @@ class Scratch {
 
 /**
  * A binary heap of search states with the cost each was pushed at; a state pushed again at a
- * lower cost leaves its old entry behind, which the search skips. Its room is the most pushes
- * a search can make: one per improvement along a move of the state graph.
+ * lower cost leaves its old entry behind, which the search skips.
  */
 class MinHeap {
-  private readonly items: Int32Array;
-  private readonly keys: Float64Array;
+  private items = new Int32Array(256);
+  private keys = new Float64Array(256);
   size = 0;
 
-  constructor(capacity: number) {
-    this.items = new Int32Array(capacity);
-    this.keys = new Float64Array(capacity);
-  }
-
   push(item: number, key: number) {
+    if (this.size === this.items.length) this.grow();
     const { items, keys } = this;
     let i = this.size++;
     while (i > 0) {
@@ -319,6 +333,15 @@ class MinHeap {
     }
     items[i] = item;
     keys[i] = key;
+  }
+
+  private grow() {
+    const items = new Int32Array(this.items.length * 2);
+    const keys = new Float64Array(this.keys.length * 2);
+    items.set(this.items);
+    keys.set(this.keys);
+    this.items = items;
+    this.keys = keys;
   }
 
   pop(): number {
