@@ -6,6 +6,10 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
+    // The launch screen stays until the splash page has painted and hides it; the long
+    // duration only ends it should the app never start.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 10000, backgroundColor: '#ffffff', showSpinner: false },
+    LocalNotifications: { smallIcon: 'ic_stat_tessaro', iconColor: '#C01414' },
   },
 };
 

@@ -10,7 +10,12 @@ function fakeBackButton() {
   let handler = () => {};
   const port: BackButtonPort & { exits: number; press(): void } = {
     exits: 0,
-    onBack: (h) => void (handler = h),
+    onBack: (h) => {
+      handler = h;
+      return () => {
+        if (handler === h) handler = () => {};
+      };
+    },
     setDepth: () => {},
     exitApp: () => void port.exits++,
     press: () => handler(),
