@@ -104,12 +104,12 @@ export class FakeAndroid {
   async install(page: Page): Promise<void> {
     this.page = page;
     await page.exposeBinding('__fakeAndroidPost', (_source, json: string) => this.receive(json));
-    const origin = new URL(page.context().pages()[0]?.url() || 'http://127.0.0.1').origin;
     const global = 'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };';
     const bridge = `window.androidBridge = { onmessage: null, postMessage: (json) => window.__fakeAndroidPost(json) };`;
     // CapacitorCookies and CapacitorHttp add these interfaces on load; both are off by default.
     const interfaces = 'window.CapacitorCookiesAndroidInterface = { isEnabled: () => false }; window.CapacitorHttpAndroidInterface = { isEnabled: () => false };';
-    const serverUrl = `window.WEBVIEW_SERVER_URL = location.origin || ${JSON.stringify(origin)};`;
+    // The address the WebView's local server serves the app from.
+    const serverUrl = 'window.WEBVIEW_SERVER_URL = location.origin;';
     await page.addInitScript([bridge, interfaces, global, serverUrl, nativeBridgeJS(), pluginJS(this.headers)].join('\n\n'));
   }
 
@@ -442,11 +442,15 @@ export class FakeAndroid {
         this.resolve(c);
       },
       removeBanner: (c) => {
-        if (this.banner) {
-          this.banner = undefined;
-          this.notify('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
-        }
+        // Answers at once; the view goes in a task on the UI thread afterwards.
+        const banner = this.banner;
         this.resolve(c);
+        if (banner)
+          this.later(5, () => {
+            if (this.banner !== banner) return;
+            this.banner = undefined;
+            this.notify('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
+          });
       },
     },
     Preferences: {
