@@ -7,10 +7,10 @@ import { FakeAndroid, type FakeAndroidOptions } from './fakeAndroid';
  */
 export const test = base.extend<{ androidOptions: Partial<FakeAndroidOptions>; android: FakeAndroid }>({
   androidOptions: [{}, { option: true }],
-  android: async ({ page, androidOptions }, use) => {
+  android: async ({ page, androidOptions }, provide) => {
     const android = new FakeAndroid(androidOptions);
     await android.install(page);
-    await use(android);
+    await provide(android);
     android.stop();
     expect(android.unmodelled, 'calls no plugin model answers').toEqual([]);
   },

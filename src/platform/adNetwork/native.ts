@@ -303,6 +303,7 @@ class NativeBannerStage {
 
   /** Something moved: hide a banner that no longer sits on its slot at once, place it once all is still. */
   private changed(): void {
+    if (typeof requestAnimationFrame !== 'function') return; // the page is going away
     this.frame ??= requestAnimationFrame(() => {
       this.frame = undefined;
       const d = this.drawn;
