@@ -11,6 +11,17 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: true, launchShowDuration: 10000, backgroundColor: '#ffffff', showSpinner: false },
     LocalNotifications: { smallIcon: 'ic_stat_tessaro', iconColor: '#C01414' },
   },
+  // The two Firebase plugins share Firebase's Swift package; linked, not copied, they do not collide.
+  experimental: {
+    ios: {
+      spm: {
+        packageOptions: {
+          '@capacitor-firebase/crashlytics': { symlink: true },
+          '@capacitor-firebase/messaging': { symlink: true },
+        },
+      },
+    },
+  },
 };
 
 export default config;

@@ -175,7 +175,8 @@ describe('AdMob banners', () => {
       setTimeout(() => plugin.emit('bannerAdSizeChanged', { width: 0, height: 0 }));
     });
   });
-  const shows = () => plugin.AdMob.showBanner.mock.calls.map(([o]) => `${(o as { adSize: string }).adSize}@${(o as { margin: number }).margin}`);
+  const shows = () =>
+    (plugin.AdMob.showBanner.mock.calls as unknown as [{ adSize: string; margin: number }][]).map(([o]) => `${o.adSize}@${o.margin}`);
 
   it('keeps one banner, created at the settled place of the last slot on screen, and never shows over a banner', async () => {
     const net = new NativeAdNetwork();
