@@ -106,6 +106,26 @@ test.describe('no fill', () => {
   });
 });
 
+test.describe('no rewarded ad at all', () => {
+  test.use({ androidOptions: { adFill: false, adLoadMs: 20 } });
+
+  test('ten failed rewarded loads with no points give a free point through a native toast', async ({ page, android }) => {
+    android.preferences.set(pointsKey, '0');
+    await page.goto('/');
+    await expect(pointsButton(page, 1)).toBeVisible({ timeout: 15_000 });
+    expect(android.toasts).toContainEqual({ text: en.added_a_free_usage_point, duration: 'short' });
+    expect(android.preferences.get(pointsKey)).toBe('1');
+  });
+});
+
+test('the menu shares the app through the share sheet', async ({ page, android }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: en.menu }).click();
+  await page.getByRole('menuitem', { name: en.share }).click();
+  await expect.poll(() => android.shared.length).toBe(1);
+  expect(String(android.shared[0].text)).toContain('Tessaro');
+});
+
 test('a paid action spends a point, and with none left runs after the interstitial', async ({ page, android }) => {
   await openHome(page);
   await page.getByRole('button', { name: en.show_way_ticket }).click();
