@@ -30,6 +30,11 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'browser', testIgnore: 'native/**' },
+    // The Android app: Capacitor's bridge in the page, the plugins played by e2e/native/fakeAndroid.ts.
+    { name: 'android', testMatch: 'native/**/*.e2e.ts' },
+  ],
   webServer: {
     command: `npx vite build --logLevel warn && npx vite preview --strictPort --port ${port} --host 127.0.0.1 --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}`,

@@ -5,7 +5,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: 'injectManifest',
   srcDir: 'src',
   filename: 'sw.ts',
-  injectRegister: 'script-defer',
+  // Registered by src/platform/serviceWorker.ts, which skips the native shell.
+  injectRegister: false,
   registerType: 'autoUpdate',
   includeAssets: [],
   includeManifestIcons: false,

@@ -11,10 +11,13 @@ import { AdManagerModalImplementation } from './appModals/adManagerModal';
 import { getIt } from './getIt';
 import { MainApp } from './mainApp';
 import { createPlatform } from './platform';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { _firebaseMessagingBackgroundHandler, setupPushNotifications } from './pushNotifications';
 import { main } from './startup';
 import { rootErrorCallbacks } from './ui/errorHooks';
 import { StartupFailure } from './ui/startupFailure';
+
+registerServiceWorker();
 
 const container = document.getElementById('root')!;
 const root = createRoot(container, rootErrorCallbacks);

@@ -47,7 +47,13 @@ export function SplashPage() {
     performance.mark('tessaro:splash-shown');
     // Fetch the home page once the splash is on screen, so that it does not delay it.
     let homePage: ReturnType<typeof loadHomePage> | undefined;
-    const frame = requestAnimationFrame(() => setTimeout(() => (homePage ??= loadHomePage()), 0));
+    // Once painted, the platform's launch screen can go.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        void platform().launchScreen.hide().catch(() => {});
+        homePage ??= loadHomePage();
+      }, 0),
+    );
     const timer = setTimeout(() => void init(ctx, (homePage ??= loadHomePage())), 1000);
     return () => {
       cancelAnimationFrame(frame);

@@ -14,7 +14,11 @@ import { BrowserCrashReporter } from './crashReporter/browser';
 import { NativeCrashReporter } from './crashReporter/native';
 import type { CrashReporterPort } from './crashReporter/port';
 import { createDocumentStore } from './documentStore';
+import { gateCloudMessaging, gateCrashReporter } from './firebaseSetup';
 import type { DocumentStorePort } from './documentStore/port';
+import { BrowserLaunchScreen } from './launchScreen/browser';
+import { NativeLaunchScreen } from './launchScreen/native';
+import type { LaunchScreenPort } from './launchScreen/port';
 import { BrowserLocalNotifications } from './localNotifications/browser';
 import { NativeLocalNotifications } from './localNotifications/native';
 import type { LocalNotificationsPort } from './localNotifications/port';
@@ -59,6 +63,7 @@ export interface Platform {
   share: SharePort;
   packageInfo: PackageInfoPort;
   appLifecycle: AppLifecyclePort;
+  launchScreen: LaunchScreenPort;
 }
 
 /** Chooses the adapters once: Capacitor's plugins on native, the browser's own services elsewhere. */
@@ -73,8 +78,8 @@ export function createPlatform(): Platform {
   if (native) {
     return {
       ...common,
-      crashReporter: new NativeCrashReporter(),
-      messaging: new NativeCloudMessaging(common.os),
+      crashReporter: gateCrashReporter(new NativeCrashReporter()),
+      messaging: gateCloudMessaging(new NativeCloudMessaging(common.os)),
       localNotifications: new NativeLocalNotifications(common.os),
       notificationPermission: new NativeNotificationPermission(),
       preferences: new NativePreferences(),
@@ -85,6 +90,7 @@ export function createPlatform(): Platform {
       share: new NativeShare(),
       packageInfo: new NativePackageInfo(),
       appLifecycle: new NativeAppLifecycle(),
+      launchScreen: new NativeLaunchScreen(),
     };
   }
   return {
@@ -101,6 +107,7 @@ export function createPlatform(): Platform {
     share: new BrowserShare(),
     packageInfo: new BrowserPackageInfo(),
     appLifecycle: new BrowserAppLifecycle(),
+    launchScreen: new BrowserLaunchScreen(),
   };
 }
 

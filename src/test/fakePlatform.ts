@@ -70,11 +70,12 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     adNetwork: new FakeAdNetwork(),
     toast: new FakeToast(),
     documentStore: emptyStore,
-    backButton: { onBack: () => {}, setDepth: () => {}, exitApp: () => {} },
+    backButton: { onBack: () => () => {}, setDepth: () => {}, exitApp: () => {} },
     urlLauncher: { openExternal: async () => true },
     share: { shareText: async () => 'shared' },
     packageInfo: { getInfo: async () => ({ version: '1.2.3', build: '45' }) },
     appLifecycle: { subscribe: () => () => {} },
+    launchScreen: { hide: async () => {} },
   };
   return Object.assign(base, overrides) as FakePlatform;
 }

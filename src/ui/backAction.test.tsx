@@ -7,13 +7,18 @@ import { Navigator, ScreenStack, useBackInterceptor } from './navigator';
 import { useScreenContext } from './screenContext';
 
 function fakeBackButton() {
-  let handler = () => {};
+  // Like the platforms: every handler added hears every press until it is removed.
+  const handlers = new Set<() => void>();
   const port: BackButtonPort & { exits: number; press(): void } = {
     exits: 0,
-    onBack: (h) => void (handler = h),
+    onBack: (h) => {
+      const handler = () => h();
+      handlers.add(handler);
+      return () => void handlers.delete(handler);
+    },
     setDepth: () => {},
     exitApp: () => void port.exits++,
-    press: () => handler(),
+    press: () => handlers.forEach((h) => h()),
   };
   return port;
 }
@@ -62,5 +67,20 @@ describe('system back with a confirmation dialog', () => {
     act(() => screen.getByRole('button', { name: 'leave' }).click());
     await flush();
     expect(port.exits).toBe(1);
+  });
+
+  it('a connection that ends takes its back handler along: reconnected, a press is handled once', async () => {
+    const nav = new Navigator();
+    const port = fakeBackButton();
+    render(<ScreenStack navigator={nav} initial={Asking} initialProps={{}} />);
+    const disconnect = connectBackAction(nav, port);
+    disconnect();
+    port.press();
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    connectBackAction(nav, port);
+    port.press();
+    await flush();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@ import type { Navigator } from './navigator';
 /** Routes the system back action into the root stack; a back that nothing takes leaves the app. */
 export function connectBackAction(root: Navigator, port: BackButtonPort): () => void {
   let busy = Promise.resolve();
-  port.onBack(() => {
+  const removeBack = port.onBack(() => {
     // An open dialog takes the back at once, even while an earlier back waits on that dialog.
     if (root.dialogs.length > 0) {
       void root.handleBack();
@@ -16,5 +16,9 @@ export function connectBackAction(root: Navigator, port: BackButtonPort): () => 
   });
   const sync = () => port.setDepth(root.depth());
   sync();
-  return root.subscribe(sync);
+  const unsubscribe = root.subscribe(sync);
+  return () => {
+    unsubscribe();
+    removeBack();
+  };
 }

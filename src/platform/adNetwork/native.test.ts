@@ -22,6 +22,8 @@ const plugin = vi.hoisted(() => {
       initialize: vi.fn(async () => {}),
       showBanner: vi.fn(async () => {}),
       removeBanner: vi.fn(async () => {}),
+      hideBanner: vi.fn(async () => {}),
+      resumeBanner: vi.fn(async () => {}),
     },
   };
 });
@@ -76,11 +78,14 @@ describe('AdMob adapter', () => {
     await settle();
     expect(plugin.AdMob.prepareRewardVideoAd).toHaveBeenCalledWith({ adId: 'unit-r', npa: false, immersiveMode: false });
     const { events, callbacks, onReward } = recorder();
-    await ad.show(callbacks, onReward);
+    // The plugin's rewarded show answers only on a reward; the ad's show settles on dismissal.
+    plugin.AdMob.showRewardVideoAd.mockReturnValueOnce(new Promise(() => {}));
+    const shown = ad.show(callbacks, onReward);
     plugin.emit('onRewardedVideoAdShowed');
     plugin.emit('onRewardedVideoAdImpression');
     plugin.emit('onRewardedVideoAdReward', { type: 'coins', amount: 2 });
     plugin.emit('onRewardedVideoAdDismissed');
+    await shown;
     // Events after the dismissal belong to no ad.
     plugin.emit('onRewardedVideoAdDismissed');
     expect(events).toEqual(['showed', 'impression', 'reward 2 coins', 'will dismiss', 'dismissed']);
@@ -97,8 +102,9 @@ describe('AdMob adapter', () => {
     await net.interstitial.load('unit-i', { nonPersonalizedAds: false }, { onAdLoaded: (a) => (ad = a), onAdFailedToLoad: () => {} });
     await settle();
     const { events, callbacks } = recorder();
-    await ad.show(callbacks);
+    const shown = ad.show(callbacks);
     await trigger();
+    await shown;
     plugin.emit('interstitialAdDismissed');
     expect(events).toEqual(['failed to show: AdError(code: 1, message: Not ready.)']);
   });
@@ -111,41 +117,111 @@ describe('AdMob adapter', () => {
     await settle();
     expect(String(ad)).toBe('AppOpenAd(adUnitId: unit-a)');
     const { events, callbacks } = recorder();
-    await ad.show(callbacks);
+    const shown = ad.show(callbacks);
     expect(plugin.AdMob.showAppOpen).toHaveBeenCalledTimes(1);
     plugin.emit('appOpenAdOpened');
     plugin.emit('appOpenAdClosed');
+    await shown;
     expect(events).toEqual(['showed', 'will dismiss', 'dismissed']);
   });
 });
 
+describe('AdMob app-open loads and load errors', () => {
+  it('shares one load per unit among the callers, and takes the code from the failure event', async () => {
+    const net = new NativeAdNetwork();
+    let fail!: (e: unknown) => void;
+    plugin.AdMob.loadAppOpen.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    const outcome: string[] = [];
+    const callbacks = (who: string) => ({ onAdLoaded: () => outcome.push(`${who} loaded`), onAdFailedToLoad: (e: object) => outcome.push(`${who} ${e}`) });
+    await net.appOpen.load('unit-a', { nonPersonalizedAds: false }, callbacks('splash'));
+    await net.appOpen.load('unit-a', { nonPersonalizedAds: false }, callbacks('home'));
+    expect(plugin.AdMob.loadAppOpen).toHaveBeenCalledTimes(1);
+    // The plugin sends the event with the code, then rejects with the message only.
+    plugin.emit('appOpenAdFailedToLoad', { code: 3, message: 'No fill.' });
+    fail(new Error('No fill.'));
+    await settle();
+    expect(outcome).toEqual(['splash AdError(code: 3, message: No fill.)', 'home AdError(code: 3, message: No fill.)']);
+    plugin.AdMob.loadAppOpen.mockResolvedValueOnce({ adUnitId: 'unit-a' });
+    await net.appOpen.load('unit-a', { nonPersonalizedAds: false }, callbacks('again'));
+    await settle();
+    expect(plugin.AdMob.loadAppOpen).toHaveBeenCalledTimes(2);
+    expect(outcome.at(-1)).toBe('again loaded');
+  });
+});
+
 describe('AdMob banners', () => {
-  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  function box(top: number): HTMLElement {
-    const el = document.createElement('div');
-    el.getBoundingClientRect = () => ({ top, left: 0, right: 320, bottom: top + 50, width: 320, height: 50, x: 0, y: top, toJSON: () => ({}) });
+  const still = () => new Promise<void>((resolve) => setTimeout(resolve, 200));
+  const uncovered = new Set<HTMLElement>();
+  const boxes: HTMLElement[] = [];
+  function box(top: number, height = 50): HTMLElement & { top: number } {
+    const el = Object.assign(document.createElement('div'), { top });
+    el.getBoundingClientRect = () => {
+      const t = el.top;
+      return { top: t, left: 20, right: 340, bottom: t + height, width: 320, height, x: 20, y: t, toJSON: () => ({}) };
+    };
+    document.body.appendChild(el);
+    boxes.push(el);
+    uncovered.add(el);
     return el;
   }
+  beforeEach(() => {
+    // jsdom lays nothing out: a point hits the uncovered box under it.
+    document.elementFromPoint = (x: number, y: number) =>
+      boxes.find((b) => {
+        const r = b.getBoundingClientRect();
+        return uncovered.has(b) && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+      }) ?? document.body;
+    plugin.AdMob.removeBanner.mockImplementation(async () => {
+      setTimeout(() => plugin.emit('bannerAdSizeChanged', { width: 0, height: 0 }));
+    });
+  });
+  const shows = () =>
+    (plugin.AdMob.showBanner.mock.calls as unknown as [{ adSize: string; margin: number }][]).map(([o]) => `${o.adSize}@${o.margin}`);
 
-  it('draws the last attached slot at its box’s top edge, and takes it away when the slot goes', async () => {
+  it('keeps one banner, created at the settled place of the last slot on screen, and never shows over a banner', async () => {
     const net = new NativeAdNetwork();
     const small = net.banner.create('unit-b', { width: 320, height: 50 }, { nonPersonalizedAds: false });
     const medium = net.banner.create('unit-b', { width: 300, height: 250 }, { nonPersonalizedAds: false });
     await small.load();
     await medium.load();
-    const detachSmall = small.attach(box(120));
-    await frame();
+    const smallBox = box(120);
+    const detachSmall = small.attach(smallBox);
+    await still();
     expect(plugin.AdMob.showBanner).toHaveBeenLastCalledWith({ adId: 'unit-b', adSize: 'BANNER', position: 'TOP_CENTER', margin: 120, npa: false });
-    const detachMedium = medium.attach(box(400));
-    await frame();
-    expect(plugin.AdMob.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ adSize: 'MEDIUM_RECTANGLE', margin: 400 }));
+
+    // Scrolled: hidden while it moves, then created anew where the slot came to rest.
+    for (const top of [110, 100, 90]) {
+      smallBox.top = top;
+      document.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    expect(plugin.AdMob.hideBanner).toHaveBeenCalledTimes(1);
+    await still();
+    expect(shows()).toEqual(['BANNER@120', 'BANNER@90']);
+
+    const detachMedium = medium.attach(box(400, 250));
+    await still();
     detachMedium();
-    await frame();
-    expect(plugin.AdMob.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ adSize: 'BANNER', margin: 120 }));
+    await still();
+    expect(shows()).toEqual(['BANNER@120', 'BANNER@90', 'MEDIUM_RECTANGLE@400', 'BANNER@90']);
+    // Every banner went before the next was asked for.
+    expect(plugin.AdMob.removeBanner).toHaveBeenCalledTimes(3);
+
+    // Covered, then uncovered in the same place: hidden and resumed, no new request.
+    uncovered.delete(smallBox);
+    document.body.appendChild(document.createElement('div'));
+    await still();
+    // The scroll, the medium slot leaving, the cover.
+    expect(plugin.AdMob.hideBanner).toHaveBeenCalledTimes(3);
+    uncovered.add(smallBox);
+    document.body.appendChild(document.createElement('div'));
+    await still();
+    expect(plugin.AdMob.resumeBanner).toHaveBeenCalledTimes(1);
+
     small.dispose();
     detachSmall();
-    await frame();
-    expect(plugin.AdMob.removeBanner).toHaveBeenCalledTimes(1);
-    expect(plugin.AdMob.showBanner).toHaveBeenCalledTimes(3);
+    await still();
+    expect(plugin.AdMob.removeBanner).toHaveBeenCalledTimes(4);
+    expect(shows()).toHaveLength(4);
   });
 });

@@ -19,8 +19,11 @@ export class BrowserBackButton implements BackButtonPort {
     this.sync();
   }
 
-  onBack(handler: () => void): void {
+  onBack(handler: () => void): () => void {
     this.handler = handler;
+    return () => {
+      if (this.handler === handler) this.handler = undefined;
+    };
   }
 
   setDepth(depth: number): void {

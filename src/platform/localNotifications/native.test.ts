@@ -47,6 +47,8 @@ describe('Capacitor local notifications', () => {
   ])('posts %j on the channel, leaving absent parts out', async (text, expected) => {
     const android = { channelId: 'high_importance_channel', channelName: 'n', channelDescription: 'd', importance: 3, priority: 0 };
     await new NativeLocalNotifications('android').show({ id: 42, ...text, android });
-    expect(plugin.schedule).toHaveBeenCalledWith({ notifications: [{ id: 42, channelId: 'high_importance_channel', ...expected }] });
+    expect(plugin.schedule).toHaveBeenCalledWith({
+      notifications: [{ id: 42, channelId: 'high_importance_channel', smallIcon: 'ic_stat_tessaro', isExactNotification: false, ...expected }],
+    });
   });
 });

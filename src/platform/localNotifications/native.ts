@@ -4,6 +4,9 @@ import type { RuntimePlatform } from '../runtime';
 
 const publicVisibility = 1;
 
+/** android/app/src/main/res/drawable/ic_stat_tessaro.xml */
+export const smallIcon = 'ic_stat_tessaro';
+
 /**
  * Capacitor's local notifications. The plugin has no badge setting for channels: Android
  * shows the badge by default, which is what the app wants. Leaving out the sound keeps
@@ -38,7 +41,14 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
   async show(notification: LocalNotification): Promise<void> {
     // On Android 8 and later importance and priority come from the channel; the plugin takes
     // neither per notification. An absent title or body stays absent (the plugin allows it on Android).
-    const schema = { id: notification.id, channelId: notification.android?.channelId } as LocalNotificationSchema;
+    // Shown at once, so no exact alarm: asking for one opens Android 12+'s "Alarms & reminders"
+    // settings on a phone without that grant. The small icon is the app's own monochrome one.
+    const schema = {
+      id: notification.id,
+      channelId: notification.android?.channelId,
+      smallIcon: smallIcon,
+      isExactNotification: false,
+    } as LocalNotificationSchema;
     if (notification.title !== undefined) schema.title = notification.title;
     if (notification.body !== undefined) schema.body = notification.body;
     await LocalNotifications.schedule({ notifications: [schema] });

@@ -1,0 +1,264 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { FakeAndroid } from './fakeAndroid';
+import { expect, test } from './rig';
+
+const en = JSON.parse(readFileSync(new URL('../../public/assets/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+const pointsKey = 'VeltoLinevisor_usagePoints';
+const pointsButton = (page: Page, balance: number) => page.getByRole('button', { name: `${en.usage_points_page_title}: ${balance}` });
+const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label });
+
+test.use({ locale: 'en-US' });
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+async function openHome(page: Page, balance = 5) {
+  await page.goto('/');
+  await expect(pointsButton(page, balance)).toBeVisible({ timeout: 15_000 });
+}
+
+/** The slot boxes fully on screen with nothing over them, as the page lays them out. */
+async function uncoveredSlots(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-banner-slot]')].flatMap((box) => {
+      const r = box.getBoundingClientRect();
+      if (r.top < 0 || r.bottom > innerHeight || r.width === 0) return [];
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit && (hit === box || box.contains(hit)) ? [{ x: Math.round(r.left), y: Math.round(r.top), width: r.width, height: r.height }] : [];
+    }),
+  );
+}
+
+/** Where the native banner is drawn, rounded like the slot boxes; null while none is on screen. */
+function drawnBanner(page: Page, android: FakeAndroid) {
+  const rect = android.bannerRect(page.viewportSize()!);
+  return rect && { x: Math.round(rect.x), y: Math.round(rect.y), width: rect.width, height: rect.height };
+}
+
+/** The banner settles on a slot that is on screen, and no banner call is left unanswered. */
+async function expectBannerOnASlot(page: Page, android: FakeAndroid, size?: { width: number; height: number }) {
+  await expect
+    .poll(async () => {
+      const drawn = drawnBanner(page, android);
+      const slots = await uncoveredSlots(page);
+      return drawn !== null && slots.some((s) => s.x === drawn.x && s.y === drawn.y && s.width === drawn.width && s.height === drawn.height);
+    })
+    .toBe(true);
+  if (size) expect(android.banner?.size).toEqual(size);
+  expect(android.unanswered('AdMob').filter((c) => c.methodName.includes('Banner'))).toEqual([]);
+}
+
+test.describe('start-up', () => {
+  test.use({ androidOptions: { adLoadMs: 1500 } });
+
+  test('reaches the home page with one app-open load in flight, the launch screen hidden and no service worker', async ({ page, android }) => {
+    const lines = consoleLines(page);
+    await openHome(page);
+    expect(android.splashHidden).toBe(true);
+    expect(android.channels).toEqual([expect.objectContaining({ id: 'high_importance_channel', importance: 4 })]);
+    // Every caller waits for the one load of the unit the plugin allows.
+    await expect.poll(() => lines.filter((l) => l.startsWith('AppOpenAd(') && l.endsWith(' loaded')).length).toBeGreaterThan(0);
+    expect(android.adRequests.appOpen).toBe(1);
+    expect(lines.filter((l) => l.startsWith('AppOpenAd failed to load'))).toEqual([]);
+    // The balance is kept as a string, as Preferences keeps everything.
+    expect(android.preferences.get(pointsKey)).toBe('5');
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  });
+});
+
+test('an app-open ad shown on coming back closes and the next one loads', async ({ page, android }) => {
+  await openHome(page);
+  await expect.poll(() => android.callsOf('AdMob', 'loadAppOpen').filter((c) => c.answered).length).toBeGreaterThan(0);
+  android.setForeground(false);
+  android.setForeground(true);
+  await expect.poll(() => android.onScreen?.kind).toBe('appOpen');
+  const loadsBefore = android.adRequests.appOpen;
+  android.closeAd();
+  // The plugin's show call settles only now; a new ad is asked for and the next show works.
+  await expect.poll(() => android.unanswered('AdMob').filter((c) => c.methodName === 'showAppOpen')).toEqual([]);
+  await expect.poll(() => android.adRequests.appOpen).toBe(loadsBefore + 1);
+  await expect.poll(() => android.unanswered('AdMob').filter((c) => c.methodName === 'loadAppOpen')).toEqual([]);
+  android.setForeground(false);
+  android.setForeground(true);
+  await expect.poll(() => android.onScreen?.kind).toBe('appOpen');
+  android.closeAd();
+});
+
+test.describe('no fill', () => {
+  test.use({ androidOptions: { adFill: false, adLoadMs: 50 } });
+
+  test('a failed load logs the code the plugin sends with its event', async ({ page, android }) => {
+    const lines = consoleLines(page);
+    await openHome(page);
+    await expect.poll(() => lines.find((l) => l.startsWith('InterstitialAd failed to load'))).toBe('InterstitialAd failed to load: AdError(code: 3, message: No fill.).');
+    expect(lines.filter((l) => l.includes('code: -1'))).toEqual([]);
+    // A banner that failed is gone, and its slot does not ask again.
+    await expect.poll(() => android.adRequests.banner).toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    const requests = android.adRequests.banner;
+    await page.waitForTimeout(800);
+    expect(android.banner).toBeUndefined();
+    expect(android.adRequests.banner).toBe(requests);
+  });
+});
+
+test.describe('no rewarded ad at all', () => {
+  test.use({ androidOptions: { adFill: false, adLoadMs: 20 } });
+
+  test('ten failed rewarded loads with no points give a free point through a native toast', async ({ page, android }) => {
+    android.preferences.set(pointsKey, '0');
+    await page.goto('/');
+    await expect(pointsButton(page, 1)).toBeVisible({ timeout: 15_000 });
+    expect(android.toasts).toContainEqual({ text: en.added_a_free_usage_point, duration: 'short' });
+    expect(android.preferences.get(pointsKey)).toBe('1');
+  });
+});
+
+test('the menu shares the app through the share sheet', async ({ page, android }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: en.menu }).click();
+  await page.getByRole('menuitem', { name: en.share }).click();
+  await expect.poll(() => android.shared.length).toBe(1);
+  expect(String(android.shared[0].text)).toContain('Tessaro');
+});
+
+test('a paid action spends a point, and with none left runs after the interstitial', async ({ page, android }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: en.show_way_ticket }).click();
+  await expect(pointsButton(page, 4)).toBeVisible();
+  expect(android.openedUrls).toHaveLength(1);
+  expect(android.openedUrls[0]).toMatch(/^https:\/\/www\.google\.com\/maps\/dir\//);
+  expect(android.preferences.get(pointsKey)).toBe('4');
+
+  android.preferences.set(pointsKey, '0');
+  await page.reload();
+  await expect(pointsButton(page, 0)).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => android.callsOf('AdMob', 'prepareInterstitial').some((c) => c.answered)).toBe(true);
+  await page.getByRole('button', { name: en.show_way_ticket }).click();
+  await expect.poll(() => android.onScreen?.kind).toBe('interstitial');
+  expect(android.openedUrls).toHaveLength(1);
+  android.closeAd();
+  await expect.poll(() => android.openedUrls.length).toBe(2);
+  await expect(pointsButton(page, 0)).toBeVisible();
+});
+
+test('a rewarded ad closed before its reward still earns the point, and the next one shows', async ({ page, android }) => {
+  await openHome(page);
+  await pointsButton(page, 5).click();
+  const watch = page.getByRole('button', { name: en.watch_an_ad });
+  await expect(watch).toBeEnabled();
+  await watch.click();
+  await expect.poll(() => android.onScreen?.kind).toBe('rewarded');
+  android.closeAd();
+  await expect(page.getByTestId('balance-square')).toHaveText('6');
+  // The plugin never answers a rewarded show closed early; the app does not wait for it.
+  expect(android.unanswered('AdMob').filter((c) => c.methodName.startsWith('show')).map((c) => c.methodName)).toEqual(['showRewardVideoAd']);
+  await expect(watch).toBeEnabled();
+  await watch.click();
+  await expect.poll(() => android.onScreen?.kind).toBe('rewarded');
+  android.earnReward();
+  android.closeAd();
+  await expect(page.getByTestId('balance-square')).toHaveText('7');
+  expect(android.preferences.get(pointsKey)).toBe('7');
+});
+
+test('one banner at a time: at its slot, placed once the scroll settles, gone under covering pages', async ({ page, android }) => {
+  await openHome(page);
+  await expectBannerOnASlot(page, android, { width: 320, height: 50 });
+  const shownBefore = android.callsOf('AdMob', 'showBanner').length;
+
+  // Ten small scroll steps: no request per frame, and the banner ends on a slot again.
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 10; i++) {
+    await page.mouse.wheel(0, 30);
+    await page.waitForTimeout(30);
+  }
+  await expectBannerOnASlot(page, android);
+  expect(android.callsOf('AdMob', 'showBanner').length - shownBefore).toBeLessThanOrEqual(2);
+
+  // Another tab: the banner follows to a slot of that tab.
+  await homeTab(page, en.settings_tab_name).click();
+  await expectBannerOnASlot(page, android);
+
+  // The usage points page covers the home page: no banner over it.
+  await homeTab(page, en.main_tab_name).click();
+  await pointsButton(page, 5).click();
+  await expect(page.getByRole('heading', { level: 1, name: en.usage_points_page_title })).toBeVisible();
+  await expect.poll(() => drawnBanner(page, android)).toBeNull();
+  await page.getByRole('button', { name: en.back }).click();
+  await expectBannerOnASlot(page, android);
+});
+
+test('the exit dialog shows its rectangle; the map viewer covers the banners; back is handled once', async ({ page, android }) => {
+  await openHome(page);
+  await expectBannerOnASlot(page, android);
+
+  android.pressBack();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(en.exit_confirm);
+  await expectBannerOnASlot(page, android, { width: 300, height: 250 });
+  android.pressBack();
+  await expect(dialog).toBeHidden();
+  await expectBannerOnASlot(page, android, { width: 320, height: 50 });
+
+  await homeTab(page, en.metro_maps_tab_name).click();
+  await page.getByTestId('map-row').first().click();
+  await expect(page.getByRole('heading', { name: en.map_view })).toBeVisible();
+  await expect.poll(() => drawnBanner(page, android)).toBeNull();
+  await expect(pointsButton(page, 4)).toBeHidden();
+  // The system back closes the viewer, one page only.
+  android.pressBack();
+  await expect(page.getByRole('heading', { name: en.map_view })).toBeHidden();
+  await expect(homeTab(page, en.metro_maps_tab_name)).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  expect(android.listenerCount('App', 'backButton')).toBe(1);
+
+  android.pressBack();
+  await expect(page.getByRole('dialog')).toContainText(en.exit_confirm);
+  await page.getByRole('dialog').getByRole('button', { name: en.confirm }).click();
+  await expect.poll(() => android.exited).toBe(true);
+});
+
+test('a push message in the foreground posts no notification of the app; in the background a data message is logged', async ({ page, android }) => {
+  const lines = consoleLines(page);
+  await openHome(page);
+  android.deliverPush({ id: 'm1', title: 'Line 2', body: 'Trains run every 4 minutes' });
+  await page.waitForTimeout(300);
+  expect(android.scheduled).toEqual([]);
+  expect(lines.filter((l) => l.startsWith('Handling a background message'))).toEqual([]);
+
+  android.setForeground(false);
+  android.deliverPush({ id: 'm2', data: { line: '2' } });
+  await expect.poll(() => lines.filter((l) => l.startsWith('Handling a background message')).length).toBe(1);
+  expect(android.scheduled).toEqual([]);
+  // A notification message in the background is Android's own, on the app's channel.
+  android.deliverPush({ id: 'm3', title: 'Line 3', body: 'Closed tonight' });
+  expect(android.trayNotifications).toEqual([{ title: 'Line 3', body: 'Closed tonight', channelId: 'high_importance_channel' }]);
+});
+
+test.describe('a debug build without google-services.json', () => {
+  test.use({ androidOptions: { firebaseConfigured: false } });
+
+  test('runs with crash reports and push off, said once in the log', async ({ page, android }) => {
+    const lines = consoleLines(page);
+    await openHome(page);
+    await page.evaluate(() => setTimeout(() => { throw new Error('boom'); }));
+    await page.evaluate(() => setTimeout(() => { throw new Error('boom again'); }));
+    await page.waitForTimeout(300);
+    await expect(pointsButton(page, 5)).toBeVisible();
+    expect(android.callsOf('FirebaseCrashlytics', 'recordException')).toEqual([]);
+    expect(android.listenerCount('FirebaseMessaging', 'notificationReceived')).toBe(0);
+    expect(lines.filter((l) => l.startsWith('Firebase is not set up'))).toHaveLength(1);
+  });
+});
+
+test('with Firebase set up, an uncaught error reaches Crashlytics as fatal', async ({ page, android }) => {
+  await openHome(page);
+  await page.evaluate(() => setTimeout(() => { throw new Error('boom'); }));
+  await expect.poll(() => android.crashReports.length).toBe(1);
+  expect(android.crashReports[0]).toMatchObject({ message: 'Error: boom', keysAndValues: [{ key: 'fatal', value: true, type: 'boolean' }] });
+});

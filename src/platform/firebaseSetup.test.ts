@@ -1,0 +1,39 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const core = vi.hoisted(() => ({ available: true, status: vi.fn(async () => ({ configured: false })) }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isPluginAvailable: () => core.available },
+  registerPlugin: () => ({ status: core.status }),
+}));
+
+const { gateCloudMessaging, gateCrashReporter, nativeFirebaseConfigured, resetFirebaseSetupForTesting } = await import('./firebaseSetup');
+
+beforeEach(() => {
+  resetFirebaseSetupForTesting();
+  core.available = true;
+  core.status.mockReset();
+});
+
+describe('Firebase set-up of the native build', () => {
+  it.each([
+    ['the build has no Firebase project', true, { configured: false }, false],
+    ['the build has one', true, { configured: true }, true],
+    ['the plugin is missing (iOS, where Firebase is set up at launch)', false, { configured: false }, true],
+  ])('crash reports and push follow it when %s', async (_case, available, answer, expected) => {
+    core.available = available;
+    core.status.mockResolvedValue(answer);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const reporter = { recordError: vi.fn(async () => {}) };
+    const messaging = { onBackgroundMessage: vi.fn(), setForegroundNotificationPresentationOptions: vi.fn(async () => {}) };
+    const gatedReporter = gateCrashReporter(reporter);
+    await gatedReporter.recordError({ error: new Error('a'), fatal: true });
+    await gatedReporter.recordError({ error: new Error('b'), fatal: true });
+    gateCloudMessaging(messaging).onBackgroundMessage(async () => {});
+    await nativeFirebaseConfigured();
+    expect(reporter.recordError).toHaveBeenCalledTimes(expected ? 2 : 0);
+    expect(messaging.onBackgroundMessage).toHaveBeenCalledTimes(expected ? 1 : 0);
+    // Asked once, said once.
+    expect(core.status.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(log.mock.calls.filter(([l]) => String(l).startsWith('Firebase is not set up'))).toHaveLength(expected ? 0 : 1);
+  });
+});
