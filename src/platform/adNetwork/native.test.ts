@@ -78,7 +78,7 @@ describe('AdMob adapter', () => {
     await settle();
     expect(plugin.AdMob.prepareRewardVideoAd).toHaveBeenCalledWith({ adId: 'unit-r', npa: false, immersiveMode: false });
     const { events, callbacks, onReward } = recorder();
-    // The plugin's rewarded show answers only on a reward; the ad's show settles on dismissal.
+    // The plugin's rewarded show answers only on a reward; the ad's show settles once it is on screen.
     plugin.AdMob.showRewardVideoAd.mockReturnValueOnce(new Promise(() => {}));
     const shown = ad.show(callbacks, onReward);
     plugin.emit('onRewardedVideoAdShowed');

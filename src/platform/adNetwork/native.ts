@@ -120,14 +120,17 @@ class NativeKind {
     this.listening = true;
     const events = bindings[this.kind].events;
     on(events.failedToLoad, (error: AdMobError) => (this.lastLoadError = error));
-    on(events.showed, () => this.showing?.callbacks.onAdShowedFullScreenContent());
+    on(events.showed, () => {
+      this.showing?.callbacks.onAdShowedFullScreenContent();
+      this.showing?.settle();
+    });
     on(events.impression, () => this.showing?.callbacks.onAdImpression());
     on(events.dismissed, () => {
       const s = this.end();
       // The plugin has no separate will-dismiss event.
       s?.callbacks.onAdWillDismissFullScreenContent();
       s?.callbacks.onAdDismissedFullScreenContent();
-      s?.settle();
+      s?.settle(); // closed before its opened event, if ever
     });
     on(events.failedToShow, (error: AdMobError) => this.failShow(toAdError(error)));
     if (events.rewarded) on(events.rewarded, (reward: AdMobRewardItem) => this.showing?.onReward?.({ amount: reward.amount, type: reward.type }));
@@ -174,8 +177,9 @@ class NativeKind {
   }
 
   /**
-   * Settles when the ad goes away (dismissed or failed to show). The plugin's own show call
-   * cannot be awaited: the rewarded one resolves only on the reward, the app-open one on close.
+   * Settles once the ad is on screen (or failed to show, or went away), as the browser's test ads
+   * do; closing is told through the callbacks. The plugin's own show call cannot be awaited: the
+   * rewarded one resolves only on the reward, the others on close.
    */
   show(callbacks: FullScreenContentCallbacks, onReward?: (reward: RewardItem) => void): Promise<void> {
     this.listen();
