@@ -7,13 +7,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
-import { AdManagerModalImplementation } from './appModals/adManagerModal';
 import { getIt } from './getIt';
 import { MainApp } from './mainApp';
 import { createPlatform } from './platform';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { _firebaseMessagingBackgroundHandler, setupPushNotifications } from './pushNotifications';
-import { main } from './startup';
+import { createAdManager, main } from './startup';
 import { rootErrorCallbacks } from './ui/errorHooks';
 import { StartupFailure } from './ui/startupFailure';
 
@@ -29,7 +28,7 @@ void main({
   errorEvents: window,
   setupPushNotifications,
   backgroundMessageHandler: _firebaseMessagingBackgroundHandler,
-  createManager: () => new AdManagerModalImplementation(),
+  createManager: (p) => createAdManager(p, getIt),
   startApp: () =>
     root.render(
       <I18nextProvider i18n={i18next}>

@@ -1,4 +1,6 @@
-import { AdManagerModal } from './appModals/adManagerModal';
+import i18next from 'i18next';
+import { AdManagerModal, AdManagerModalImplementation } from './appModals/adManagerModal';
+import { openUsagePointsAlert } from './appModals/usagePointsAlert';
 import { config } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { ServiceRegistry } from './getIt';
@@ -6,6 +8,7 @@ import { initLocalization } from './i18n';
 import type { CrashReport } from './platform/crashReporter/port';
 import type { BackgroundMessageHandler } from './platform/messaging/port';
 import { installPlatform, type Platform } from './platform';
+import { AppSettings } from './settings';
 import { setToolkitErrorHook } from './ui/errorHooks';
 
 export interface StartupDeps {
@@ -17,7 +20,7 @@ export interface StartupDeps {
   errorEvents: Pick<Window, 'addEventListener'>;
   setupPushNotifications: () => Promise<void>;
   backgroundMessageHandler: BackgroundMessageHandler;
-  createManager: () => AdManagerModal;
+  createManager: (platform: Platform) => AdManagerModal;
   /** Shows the application shell. */
   startApp: () => void;
 }
@@ -25,41 +28,65 @@ export interface StartupDeps {
 /** Brings the platform services up in their fixed order, then starts the shell. */
 export async function main(deps: StartupDeps): Promise<void> {
   const p = deps.platform;
-  // 1. The binding to the platform.
   installPlatform(p);
-  // 2. The cloud app.
   await p.cloudApp.initializeApp(DefaultFirebaseOptions.currentPlatform);
+  reportCrashes(p, deps.errorEvents);
+  p.messaging.onBackgroundMessage(deps.backgroundMessageHandler);
+  await deps.setupPushNotifications();
+  await askNotificationPermission(p);
+  await initLocalization(p.preferences, deps.deviceLanguage);
+  startAdNetwork(p);
+  // The one manager, which signals its own readiness.
+  deps.registry.registerSingleton(AdManagerModal, deps.createManager(p), { signalsReady: true });
+  deps.startApp();
+}
+
+/** Errors the UI catches and errors nobody caught become fatal crash reports; the app goes on. */
+function reportCrashes(p: Platform, errorEvents: StartupDeps['errorEvents']): void {
   // A report that fails is dropped: as an unhandled rejection it would come back here, again and again.
   const recordFatal = (report: Omit<CrashReport, 'fatal'>) => {
     p.crashReporter.recordError({ ...report, fatal: true }).catch((e: unknown) => console.error('Crash report failed', e));
   };
-  // 3. Errors the UI catches are fatal crash reports.
   setToolkitErrorHook((details) => {
     recordFatal({ error: details.error, reason: details.context, information: details.information });
   });
-  // 4. So are errors nobody caught; they count as handled, and the app goes on.
-  deps.errorEvents.addEventListener('error', (event: ErrorEvent) => {
+  errorEvents.addEventListener('error', (event: ErrorEvent) => {
     event.preventDefault();
     const error: unknown = event.error ?? event.message;
     recordFatal({ error });
   });
-  deps.errorEvents.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+  errorEvents.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
     event.preventDefault();
     recordFatal({ error: event.reason });
   });
-  // 5. Background messages.
-  p.messaging.onBackgroundMessage(deps.backgroundMessageHandler);
-  // 6. Push notifications.
-  await deps.setupPushNotifications();
-  // 7. Ask for the notification permission if it was never decided; the prompt is not waited for.
+}
+
+/** Asks for the notification permission if it was never decided; the prompt is not waited for. */
+async function askNotificationPermission(p: Platform): Promise<void> {
   if ((await p.notificationPermission.status()) === 'denied') void p.notificationPermission.request();
-  // 8. Localisation.
-  await initLocalization(p.preferences, deps.deviceLanguage);
-  // 9, 10. The ad network, not waited for.
+}
+
+/** Starts the ad network and its test devices, not waited for. */
+function startAdNetwork(p: Platform): void {
   void p.adNetwork.initialize();
   void p.adNetwork.setRequestConfiguration({ testDeviceIds: config.ads.testDeviceIds });
-  // 11. The one manager, which signals its own readiness.
-  deps.registry.registerSingleton(AdManagerModal, deps.createManager(), { signalsReady: true });
-  // 12. The app.
-  deps.startApp();
+}
+
+/** The one manager, wired to the platform's services. */
+export function createAdManager(p: Platform, registry: ServiceRegistry): AdManagerModalImplementation {
+  return new AdManagerModalImplementation({
+    preferences: p.preferences,
+    crossTab: p.crossTab,
+    adNetwork: p.adNetwork,
+    crashReporter: p.crashReporter,
+    toast: p.toast,
+    translate: (key) => i18next.t(key),
+    openUsagePointsAlert,
+    unitIds: {
+      appOpen: () => AppSettings.getAppOpenAdUnitID(),
+      interstitial: () => AppSettings.getTnterstitialAdUnitID(),
+      rewarded: () => AppSettings.getRewardedAdUnitID(),
+    },
+    registry,
+  });
 }

@@ -10,6 +10,7 @@ import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { Navigator } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screenContext';
 import { AdManagerModal, AdManagerModalImplementation, usagePointsKey } from './adManagerModal';
+import { createAdManager } from '../startup';
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
 
@@ -39,7 +40,7 @@ async function settle(): Promise<void> {
 }
 
 function makeManager(points?: number): AdManagerModalImplementation {
-  const m = new AdManagerModalImplementation();
+  const m = createAdManager(p, getIt);
   getIt.registerSingleton(AdManagerModal, m, { signalsReady: true });
   if (points !== undefined) m.usagePoints = points;
   return m;
@@ -55,27 +56,6 @@ function logged(): string[] {
 }
 
 describe('construction', () => {
-  it.each([
-    ['defaultUsagePoints', 5],
-    ['maxFailedLoadAttempts', 10],
-    ['interstitialAd', undefined],
-    ['interstitialLoadAttempts', 0],
-    ['isInterstitialAdShowing', false],
-    ['onInterstitialAdDismissedAction', undefined],
-    ['rewardedAd', undefined],
-    ['rewardedLoadAttempts', 0],
-    ['isRewardedAdShowing', false],
-    ['isRewardedAdLoading', false],
-    ['onRewardedAdShowedAction', undefined],
-    ['appOpenAd', undefined],
-    ['appOpenLoadAttempts', 0],
-    ['isAppOpenAdShowing', false],
-    ['isUsagePointsLoading', false],
-    ['usagePoints', 0],
-  ] as const)('%s starts as %s', (field, value) => {
-    expect(makeManager()[field]).toBe(value);
-  });
-
   it('shares one request with personalised ads allowed, and touches no ad or store on its own', () => {
     const m = makeManager();
     expect(m.adRequest).toEqual({ nonPersonalizedAds: false });
@@ -237,30 +217,44 @@ describe('ledger', () => {
     expect(ctx.navigator.dialogs).toHaveLength(1);
   });
 
-  it.each(['getUsagePoints', 'incrementUsagePoints', 'decrementUsagePoints'] as const)(
-    '%s with a failing store keeps the balance, clears the flag, reports and notifies',
-    async (op) => {
-      const m = makeManager(3);
-      const failure = new Error('disk full');
-      p.preferences.failWith = failure;
-      const listener = vi.fn();
-      m.addListener(listener);
-      const result = await m[op]();
-      if (op !== 'getUsagePoints') expect(result).toBe(false);
-      expect(m.usagePoints).toBe(3);
-      expect(m.isUsagePointsLoading).toBe(false);
-      expect(listener).toHaveBeenCalledTimes(1);
-      expect(p.crashReporter.reports).toEqual([expect.objectContaining({ error: failure, fatal: false })]);
-    },
-  );
+  it('getUsagePoints with a failing store keeps the balance, clears the flag, reports and notifies', async () => {
+    const m = makeManager(3);
+    const failure = new Error('disk full');
+    p.preferences.failWith = failure;
+    const listener = vi.fn();
+    m.addListener(listener);
+    await m.getUsagePoints();
+    expect(m.usagePoints).toBe(3);
+    expect(m.isUsagePointsLoading).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(p.crashReporter.reports).toEqual([expect.objectContaining({ error: failure, fatal: false })]);
+  });
 
-  it('goes on with the next update after a failed one', async () => {
+  it.each([
+    ['incrementUsagePoints', 4],
+    ['decrementUsagePoints', 2],
+  ] as const)('%s with a failing store still moves the balance, reports and notifies', async (op, after) => {
+    const m = makeManager(3);
+    const failure = new Error('disk full');
+    p.preferences.failWith = failure;
+    const listener = vi.fn();
+    m.addListener(listener);
+    await expect(m[op]()).resolves.toBe(false);
+    expect(m.usagePoints).toBe(after);
+    expect(m.isUsagePointsLoading).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(p.crashReporter.reports).toEqual([expect.objectContaining({ error: failure, fatal: false })]);
+    expect(p.toast.shown).toEqual([{ text: en.error_happened, duration: 'long' }]);
+  });
+
+  it('goes on with the next update after a failed one, from the balance kept in memory', async () => {
     const m = makeManager(3);
     p.preferences.failWith = new Error('busy');
     await m.decrementUsagePoints();
     p.preferences.failWith = undefined;
     await m.decrementUsagePoints();
-    expect(m.usagePoints).toBe(2);
+    expect(m.usagePoints).toBe(1);
+    expect(p.preferences.values.get(usagePointsKey)).toBe('1');
     expect(p.crashReporter.reports).toHaveLength(1);
   });
 });
@@ -666,6 +660,7 @@ describe('kind-specific steps', () => {
     for (let i = 0; i < 10; i++) net.rewarded.fail();
     await settle();
     m.usagePoints = 0;
+    p.preferences.values.set(usagePointsKey, '0');
     void m.createRewardedAd();
     net.rewarded.fail();
     await settle();

@@ -1,23 +1,18 @@
-import i18next from 'i18next';
-import { getIt, ServiceToken } from '../getIt';
-import { debugLog } from '../log';
-import { platform } from '../platform';
-import type {
-  AdError,
-  AdNetworkPort,
-  AdRequest,
-  AppOpenAd,
-  FullScreenContentCallbacks,
-  InterstitialAd,
-  RewardedAd,
-  RewardItem,
-} from '../platform/adNetwork/port';
-import { AppSettings } from '../settings';
+import { ServiceToken, type ServiceRegistry } from '../getIt';
+import type { MessageKey } from '../i18n/keys';
+import type { AdNetworkPort, AdRequest } from '../platform/adNetwork/port';
+import type { CrashReporterPort } from '../platform/crashReporter/port';
+import type { CrossTabPort } from '../platform/crossTab/port';
+import type { PreferencesPort } from '../platform/preferences/port';
+import type { ToastPort } from '../platform/toast/port';
 import type { ScreenContext } from '../ui/screenContext';
-import { openUsagePointsAlert } from './usagePointsAlert';
+import { adKinds, type AdKind } from './fullScreenAdKinds';
+import { FullScreenAdSlot, FullScreenStage, type Action } from './fullScreenAdSlot';
+import { UsagePointsLedger } from './usagePointsLedger';
 
-/** A paid or deferred piece of work: no arguments, no result. */
-export type Action = () => void;
+export type { Action } from './fullScreenAdSlot';
+export { rewardText } from './fullScreenAdSlot';
+export { usagePointsKey } from './usagePointsLedger';
 export type Listener = () => void;
 
 /** The usage-points ledger, the rewarded-action gate and the full-screen ads. */
@@ -54,49 +49,80 @@ export interface AdManagerModal {
 /** The registry token of the manager. */
 export const AdManagerModal = new ServiceToken<AdManagerModal>('AdManagerModal');
 
-export const usagePointsKey = 'VeltoLinevisor_' + 'usagePoints';
+/** The alert shown when a paid action finds no point and no interstitial. */
+export type UsagePointsAlertOpener = (context: ScreenContext, shown: { isLoading: boolean; usagePoints: number }) => Promise<void>;
 
-export function rewardText(reward: RewardItem): string {
-  return `RewardItem(amount: ${reward.amount}, type: ${reward.type})`;
+/** What the manager works with, handed in by the composition point. */
+export interface AdManagerParts {
+  preferences: PreferencesPort;
+  crossTab: CrossTabPort;
+  adNetwork: AdNetworkPort;
+  crashReporter: CrashReporterPort;
+  toast: ToastPort;
+  translate: (key: MessageKey) => string;
+  openUsagePointsAlert: UsagePointsAlertOpener;
+  unitIds: Record<AdKind, () => string>;
+  registry: Pick<ServiceRegistry, 'signalReady'>;
 }
 
-/** Reads a stored balance; anything but a whole number counts as nothing stored. */
-function parseBalance(stored: string | null): { value: number | null; corrupt: boolean } {
-  if (stored === null) return { value: null, corrupt: false };
-  if (!/^-?\d+$/.test(stored.trim())) return { value: null, corrupt: true };
-  const value = Number(stored.trim());
-  return Number.isSafeInteger(value) ? { value, corrupt: false } : { value: null, corrupt: true };
-}
-
+/** The one manager: a facade over the ledger and the three full-screen ad slots. */
 export class AdManagerModalImplementation implements AdManagerModal {
   readonly defaultUsagePoints = 5;
   readonly maxFailedLoadAttempts = 10;
   readonly adRequest: AdRequest = { nonPersonalizedAds: false };
-  interstitialAd: InterstitialAd | undefined = undefined;
-  interstitialLoadAttempts = 0;
-  isInterstitialAdShowing = false;
-  onInterstitialAdDismissedAction: Action | undefined = undefined;
-  rewardedAd: RewardedAd | undefined = undefined;
-  rewardedLoadAttempts = 0;
-  isRewardedAdShowing = false;
-  isRewardedAdLoading = false;
-  onRewardedAdShowedAction: Action | undefined = undefined;
-  appOpenAd: AppOpenAd | undefined = undefined;
-  appOpenLoadAttempts = 0;
-  isAppOpenAdShowing = false;
-  isUsagePointsLoading = false;
-  usagePoints = 0;
 
-  private listeners: Listener[] = [];
-  /** Balance operations run one after another, each from the balance the previous one left. */
-  private ledger: Promise<unknown> = Promise.resolve();
-  private pendingLedgerOperations = 0;
-  /** Points that queued increments and decrements will add or spend. */
-  private pendingDelta = 0;
+  private readonly listeners: Listener[] = [];
+  private readonly ledger: UsagePointsLedger;
+  private readonly slots: Record<AdKind, FullScreenAdSlot>;
+  private openAlert: Promise<void> | undefined;
 
-  constructor() {
-    setTimeout(() => getIt.signalReady(this), 1000);
+  constructor(private readonly parts: AdManagerParts) {
+    const notify = () => this.notifyListeners();
+    this.ledger = new UsagePointsLedger({
+      preferences: parts.preferences,
+      crashReporter: parts.crashReporter,
+      crossTab: parts.crossTab,
+      notify,
+      onWriteRefused: () => parts.toast.show(parts.translate('error_happened'), 'long'),
+    });
+    const stage = new FullScreenStage();
+    const slot = (kind: AdKind, onLoadsExhausted?: () => void) =>
+      new FullScreenAdSlot(adKinds[kind], {
+        network: parts.adNetwork,
+        unitId: parts.unitIds[kind],
+        request: this.adRequest,
+        maxFailedLoadAttempts: this.maxFailedLoadAttempts,
+        stage,
+        notify,
+        onLoadsExhausted,
+      });
+    this.slots = {
+      interstitial: slot('interstitial'),
+      rewarded: slot('rewarded', () => this.grantFreePoint()),
+      appOpen: slot('appOpen'),
+    };
+    setTimeout(() => parts.registry.signalReady(this), 1000);
   }
+
+  // The fields of the spec's data model, read from the parts that keep them.
+  get interstitialAd() { return this.slots.interstitial.ad; }
+  get interstitialLoadAttempts() { return this.slots.interstitial.loadAttempts; }
+  get isInterstitialAdShowing() { return this.slots.interstitial.isShowing; }
+  get onInterstitialAdDismissedAction() { return this.slots.interstitial.action; }
+  set onInterstitialAdDismissedAction(action: Action | undefined) { this.slots.interstitial.action = action; }
+  get rewardedAd() { return this.slots.rewarded.ad; }
+  get rewardedLoadAttempts() { return this.slots.rewarded.loadAttempts; }
+  get isRewardedAdShowing() { return this.slots.rewarded.isShowing; }
+  get isRewardedAdLoading() { return this.slots.rewarded.isLoading; }
+  set isRewardedAdLoading(loading: boolean) { this.slots.rewarded.isLoading = loading; }
+  get onRewardedAdShowedAction() { return this.slots.rewarded.action; }
+  get appOpenAd() { return this.slots.appOpen.ad; }
+  get appOpenLoadAttempts() { return this.slots.appOpen.loadAttempts; }
+  get isAppOpenAdShowing() { return this.slots.appOpen.isShowing; }
+  get isUsagePointsLoading() { return this.ledger.isUsagePointsLoading; }
+  set isUsagePointsLoading(loading: boolean) { this.ledger.isUsagePointsLoading = loading; }
+  get usagePoints() { return this.ledger.usagePoints; }
+  set usagePoints(points: number) { this.ledger.usagePoints = points; }
 
   // Change notifier.
 
@@ -116,83 +142,21 @@ export class AdManagerModalImplementation implements AdManagerModal {
   // Ledger.
 
   getUsagePoints(): Promise<void> {
-    return this.runLedger(0, 'while reading the usage points', async (prefs) => {
-      const stored = await this.readBalance(prefs);
-      if (stored !== null) {
-        this.usagePoints = stored;
-      } else {
-        await prefs.setString(usagePointsKey, String(this.defaultUsagePoints));
-        this.usagePoints = (await this.readBalance(prefs)) ?? this.defaultUsagePoints;
-      }
-      return undefined;
-    }).then(() => undefined);
+    return this.ledger.read(this.defaultUsagePoints);
   }
 
   incrementUsagePoints(): Promise<boolean> {
-    return this.changeBalance(+1, this.defaultUsagePoints);
+    return this.ledger.change(+1, this.defaultUsagePoints);
   }
 
   decrementUsagePoints(): Promise<boolean> {
-    return this.changeBalance(-1, 0);
-  }
-
-  private async changeBalance(delta: number, fallback: number): Promise<boolean> {
-    const accepted = await this.runLedger(delta, 'while writing the usage points', async (prefs) => {
-      const written = await prefs.setString(usagePointsKey, String(this.usagePoints + delta));
-      this.usagePoints = (await this.readBalance(prefs)) ?? fallback;
-      return written;
-    });
-    return accepted ?? false;
-  }
-
-  /** Queues one balance operation; a failing store is reported and leaves the balance as it was. */
-  private runLedger<R>(
-    delta: number,
-    reason: string,
-    operation: (prefs: ReturnType<typeof platform>['preferences']) => Promise<R>,
-  ): Promise<R | undefined> {
-    this.isUsagePointsLoading = true;
-    this.pendingLedgerOperations++;
-    this.pendingDelta += delta;
-    const run = this.ledger.then(async () => {
-      let result: R | undefined;
-      try {
-        result = await operation(platform().preferences);
-      } catch (error) {
-        this.report(error, reason);
-      }
-      this.pendingDelta -= delta;
-      this.pendingLedgerOperations--;
-      this.isUsagePointsLoading = this.pendingLedgerOperations > 0;
-      this.notifyListeners();
-      return result;
-    });
-    this.ledger = run;
-    return run;
-  }
-
-  private async readBalance(prefs: ReturnType<typeof platform>['preferences']): Promise<number | null> {
-    const stored = await prefs.getString(usagePointsKey);
-    const { value, corrupt } = parseBalance(stored);
-    if (corrupt) this.report(new Error(`Stored usage points are not a whole number: ${JSON.stringify(stored)}`), 'while reading the usage points');
-    return value;
-  }
-
-  private report(error: unknown, reason: string): void {
-    void platform()
-      .crashReporter.recordError({ error, reason, fatal: false })
-      .catch(() => {});
-  }
-
-  /** The balance once every queued change has landed; the gate spends from this. */
-  private availableUsagePoints(): number {
-    return this.usagePoints + this.pendingDelta;
+    return this.ledger.change(-1, 0);
   }
 
   // Gate.
 
   async executeRewardedAction(context: ScreenContext, action: Action): Promise<void> {
-    if (this.availableUsagePoints() >= 1) {
+    if (this.ledger.spendable() >= 1) {
       action();
       void this.decrementUsagePoints();
       return;
@@ -205,291 +169,43 @@ export class AdManagerModalImplementation implements AdManagerModal {
     }
   }
 
-  async showUsagePointsAlert(context: ScreenContext): Promise<void> {
-    await openUsagePointsAlert(context, { isLoading: this.isUsagePointsLoading, usagePoints: this.usagePoints });
+  /** One alert at a time: a request while one is open waits for that one. */
+  showUsagePointsAlert(context: ScreenContext): Promise<void> {
+    this.openAlert ??= this.parts
+      .openUsagePointsAlert(context, { isLoading: this.isUsagePointsLoading, usagePoints: this.usagePoints })
+      .finally(() => (this.openAlert = undefined));
+    return this.openAlert;
+  }
+
+  private grantFreePoint(): void {
+    if (this.ledger.projected() !== 0) return;
+    void this.incrementUsagePoints();
+    this.parts.toast.show(this.parts.translate('added_a_free_usage_point'), 'short');
   }
 
   // Full-screen ads.
 
-  private adNetwork(): AdNetworkPort {
-    return platform().adNetwork;
-  }
+  createAppOpenAd = () => this.slots.appOpen.create();
+  showAppOpenAd = () => this.slots.appOpen.show();
+  disposeAppOpenAd = () => this.slots.appOpen.dispose();
+  _isAppOpenAdLoaded = () => this.slots.appOpen.isLoaded();
 
-  /** A full-screen ad was asked to show and has neither shown nor failed yet. */
-  private isShowPending = false;
+  createInterstitialAd = () => this.slots.interstitial.create();
+  showInterstitialAd = () => this.slots.interstitial.show();
+  disposeInterstitialAd = () => this.slots.interstitial.dispose();
+  _isInterstitialAdLoaded = () => this.slots.interstitial.isLoaded();
 
-  private isAnyAdShowing(): boolean {
-    return this.isShowPending || this.isInterstitialAdShowing || this.isRewardedAdShowing || this.isAppOpenAdShowing;
-  }
-
-  /** Shows a held ad; until it has shown or failed to, no other show starts (a second tap would fail it). */
-  private async showHeld(
-    show: (callbacks: FullScreenContentCallbacks) => Promise<void>,
-    callbacks: FullScreenContentCallbacks,
-  ): Promise<void> {
-    const settle = () => (this.isShowPending = false);
-    this.isShowPending = true;
-    try {
-      await show({
-        ...callbacks,
-        onAdShowedFullScreenContent: () => {
-          settle();
-          callbacks.onAdShowedFullScreenContent();
-        },
-        onAdFailedToShowFullScreenContent: (error) => {
-          settle();
-          callbacks.onAdFailedToShowFullScreenContent(error);
-        },
-      });
-    } catch (error) {
-      settle();
-      throw error;
-    }
-  }
-
-  private fullScreenCallbacks(
-    ad: { toString(): string },
-    handlers: { showed: () => void; dismissed: () => void; failedToShow: (error: AdError) => void },
-  ): FullScreenContentCallbacks {
-    return {
-      onAdShowedFullScreenContent: handlers.showed,
-      onAdImpression: () => debugLog(`${ad} onAdImpression.`),
-      onAdClicked: () => debugLog(`${ad} onAdClicked.`),
-      onAdWillDismissFullScreenContent: () => debugLog(`${ad} onAdWillDismissFullScreenContent.`),
-      onAdDismissedFullScreenContent: () => {
-        debugLog(`${ad} onAdDismissedFullScreenContent.`);
-        handlers.dismissed();
-      },
-      onAdFailedToShowFullScreenContent: (error) => {
-        debugLog(`${ad} onAdFailedToShowFullScreenContent: ${error}`);
-        handlers.failedToShow(error);
-      },
-    };
-  }
-
-  async createAppOpenAd(): Promise<void> {
-    await this.adNetwork().appOpen.load(AppSettings.getAppOpenAdUnitID(), this.adRequest, {
-      onAdLoaded: (ad) => {
-        debugLog(`${ad} loaded`);
-        this.appOpenAd = ad;
-        this.appOpenLoadAttempts = 0;
-        this.notifyListeners();
-      },
-      onAdFailedToLoad: (error) => {
-        debugLog(`AppOpenAd failed to load: ${error}.`);
-        this.appOpenLoadAttempts++;
-        this.notifyListeners();
-        this.disposeAppOpenAd();
-        if (this.appOpenLoadAttempts < this.maxFailedLoadAttempts) void this.createAppOpenAd();
-      },
-    });
-  }
-
-  async createInterstitialAd(): Promise<void> {
-    await this.adNetwork().interstitial.load(AppSettings.getTnterstitialAdUnitID(), this.adRequest, {
-      onAdLoaded: (ad) => {
-        debugLog(`${ad} loaded`);
-        this.interstitialAd = ad;
-        this.interstitialLoadAttempts = 0;
-        ad.setImmersiveMode(true);
-        this.notifyListeners();
-      },
-      onAdFailedToLoad: (error) => {
-        debugLog(`InterstitialAd failed to load: ${error}.`);
-        this.interstitialLoadAttempts++;
-        this.notifyListeners();
-        if (this.isInterstitialAdShowing) {
-          // The preload of an ad on screen failed: that ad keeps its flag and its deferred action.
-          this.interstitialAd = undefined;
-        } else {
-          this.disposeInterstitialAd();
-        }
-        if (this.interstitialLoadAttempts < this.maxFailedLoadAttempts) void this.createInterstitialAd();
-      },
-    });
-  }
-
-  async createRewardedAd(): Promise<void> {
-    this.isRewardedAdLoading = true;
-    await this.adNetwork().rewarded.load(AppSettings.getRewardedAdUnitID(), this.adRequest, {
-      onAdLoaded: (ad) => {
-        debugLog(`${ad} loaded.`);
-        this.rewardedAd = ad;
-        this.rewardedLoadAttempts = 0;
-        this.isRewardedAdLoading = false;
-        this.notifyListeners();
-      },
-      onAdFailedToLoad: (error) => {
-        debugLog(`RewardedAd failed to load: ${error}`);
-        this.rewardedAd = undefined;
-        this.rewardedLoadAttempts++;
-        this.isRewardedAdLoading = false;
-        this.notifyListeners();
-        if (this.rewardedLoadAttempts < this.maxFailedLoadAttempts) {
-          void this.createRewardedAd();
-        } else if (this.availableUsagePoints() === 0) {
-          void this.incrementUsagePoints();
-          platform().toast.show(i18next.t('added_a_free_usage_point'), 'short');
-        }
-      },
-    });
-  }
-
-  _isAppOpenAdLoaded(): boolean {
-    if (this.appOpenAd) return true;
-    void this.createAppOpenAd();
-    return false;
-  }
-
-  _isInterstitialAdLoaded(): boolean {
-    if (this.interstitialAd) return true;
-    void this.createInterstitialAd();
-    return false;
-  }
-
-  _isRewardedAdLoaded(): boolean {
-    if (this.rewardedAd) return true;
-    void this.createRewardedAd();
-    return false;
-  }
+  createRewardedAd = () => this.slots.rewarded.create();
+  showRewardedAd = () => this.slots.rewarded.show();
+  disposeRewardedAd = () => this.slots.rewarded.dispose();
+  _isRewardedAdLoaded = () => this.slots.rewarded.isLoaded();
 
   isRewardedAdLoaded(): boolean {
     return this._isRewardedAdLoaded();
   }
 
-  async showAppOpenAd(): Promise<void> {
-    if (this.isAnyAdShowing()) return;
-    if (!this._isAppOpenAdLoaded()) {
-      await this.createAppOpenAd();
-      return;
-    }
-    const ad = this.appOpenAd!;
-    await this.showHeld(
-      (callbacks) => ad.show(callbacks),
-      this.fullScreenCallbacks(ad, {
-        showed: () => {
-          debugLog('ad onAdShowedFullScreenContent.');
-          this.isAppOpenAdShowing = true;
-          this.notifyListeners();
-          void this.createAppOpenAd();
-        },
-        dismissed: () => {
-          this.isAppOpenAdShowing = false;
-          this.notifyListeners();
-          this.disposeAppOpenAd();
-          void this.createAppOpenAd();
-        },
-        failedToShow: () => {
-          this.isAppOpenAdShowing = false;
-          this.notifyListeners();
-          this.disposeAppOpenAd();
-          void this.createAppOpenAd();
-        },
-      }),
-    );
-  }
-
-  async showInterstitialAd(): Promise<void> {
-    if (this.isAnyAdShowing()) return;
-    if (!this._isInterstitialAdLoaded()) {
-      await this.createInterstitialAd();
-      return;
-    }
-    const ad = this.interstitialAd!;
-    await this.showHeld(
-      (callbacks) => ad.show(callbacks),
-      this.fullScreenCallbacks(ad, {
-        showed: () => {
-          debugLog(`${ad} onAdShowedFullScreenContent.`);
-          this.isInterstitialAdShowing = true;
-          this.notifyListeners();
-          void this.createInterstitialAd();
-        },
-        dismissed: () => {
-          this.isInterstitialAdShowing = false;
-          const action = this.onInterstitialAdDismissedAction;
-          if (action) action();
-          this.notifyListeners();
-          this.disposeInterstitialAd();
-          void this.createInterstitialAd();
-        },
-        failedToShow: () => {
-          this.isInterstitialAdShowing = false;
-          this.notifyListeners();
-          this.disposeInterstitialAd();
-          void this.createInterstitialAd();
-        },
-      }),
-    );
-  }
-
-  async showRewardedAd(): Promise<void> {
-    if (this.isAnyAdShowing()) return;
-    if (!this._isRewardedAdLoaded()) {
-      await this.createRewardedAd();
-      return;
-    }
-    const ad = this.rewardedAd!;
-    const onReward = (reward: RewardItem) => {
-      debugLog(`${ad} with reward ${rewardText(reward)}`);
-      void this.createRewardedAd();
-    };
-    ad.setImmersiveMode(false);
-    await this.showHeld(
-      (callbacks) => ad.show(callbacks, onReward),
-      this.fullScreenCallbacks(ad, {
-        showed: () => {
-          debugLog('ad onAdShowedFullScreenContent.');
-          this.isRewardedAdShowing = true;
-          this.isRewardedAdLoading = false;
-          this.notifyListeners();
-        },
-        dismissed: () => {
-          this.isRewardedAdShowing = false;
-          this.isRewardedAdLoading = false;
-          const action = this.onRewardedAdShowedAction;
-          if (action) action();
-          this.notifyListeners();
-          this.disposeRewardedAd();
-          void this.createRewardedAd();
-        },
-        failedToShow: () => {
-          this.isRewardedAdShowing = false;
-          this.isRewardedAdLoading = false;
-          this.notifyListeners();
-          this.disposeRewardedAd();
-          void this.createRewardedAd();
-        },
-      }),
-    );
-  }
-
-  disposeAppOpenAd(): void {
-    this.appOpenAd?.dispose();
-    this.appOpenAd = undefined;
-    this.isAppOpenAdShowing = false;
-    this.notifyListeners();
-  }
-
-  disposeInterstitialAd(): void {
-    this.interstitialAd?.dispose();
-    this.interstitialAd = undefined;
-    this.onInterstitialAdDismissedAction = undefined;
-    this.isInterstitialAdShowing = false;
-    this.notifyListeners();
-  }
-
-  disposeRewardedAd(): void {
-    this.rewardedAd?.dispose();
-    this.rewardedAd = undefined;
-    this.onRewardedAdShowedAction = undefined;
-    this.isRewardedAdShowing = false;
-    this.isRewardedAdLoading = false;
-    this.notifyListeners();
-  }
-
   setOnRewardedAdShowedAction(action: Action): void {
-    this.onRewardedAdShowedAction = () => action();
+    this.slots.rewarded.action = () => action();
     this.notifyListeners();
   }
 }

@@ -5,12 +5,13 @@ import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { getIt } from '../getIt';
-import { installPlatform } from '../platform';
+import { installPlatform, platform } from '../platform';
 import { fakePlatform } from '../test/fakePlatform';
 import { Navigator, ScreenStack } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screenContext';
 import { UsagePointsPage } from '../pages/usagePointsScreen';
-import { AdManagerModal, AdManagerModalImplementation } from './adManagerModal';
+import { AdManagerModal } from './adManagerModal';
+import { createAdManager } from '../startup';
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
 
@@ -31,7 +32,7 @@ function Home() {
 
 function setUp(points: number, loading = false, fromNestedStack = false) {
   vi.useFakeTimers();
-  const m = new AdManagerModalImplementation();
+  const m = createAdManager(platform(), getIt);
   vi.useRealTimers();
   getIt.registerSingleton(AdManagerModal, m, { signalsReady: true });
   m.usagePoints = points;

@@ -5,6 +5,7 @@ import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { AdManagerModal, AdManagerModalImplementation } from '../appModals/adManagerModal';
+import { createAdManager } from '../startup';
 import { getIt } from '../getIt';
 import { installPlatform } from '../platform';
 import type { FakeAdNetwork, FakeFullScreenAd } from '../test/fakeAdNetwork';
@@ -36,7 +37,7 @@ afterEach(() => {
 /** A manager whose own readiness timer never fires; the test signals readiness. */
 function makeManager(points = 3): AdManagerModalImplementation {
   vi.useFakeTimers();
-  const m = new AdManagerModalImplementation();
+  const m = createAdManager(p, getIt);
   vi.useRealTimers();
   getIt.registerSingleton(AdManagerModal, m, { signalsReady: true });
   m.usagePoints = points;

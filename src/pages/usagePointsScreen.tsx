@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
-import { BalanceSquare } from '../appModals/usagePointsAlert';
+import { BalanceSquare } from '../ui/balanceSquare';
 import { getIt } from '../getIt';
 import { hideLoadingOverlay, showLoadingOverlay } from '../ui/loadingOverlay';
 import { useScreenContext } from '../ui/screenContext';

@@ -13,6 +13,9 @@ import type { CloudAppPort } from './cloudApp/port';
 import { BrowserCrashReporter } from './crashReporter/browser';
 import { NativeCrashReporter } from './crashReporter/native';
 import type { CrashReporterPort } from './crashReporter/port';
+import { BrowserCrossTab } from './crossTab/browser';
+import { NativeCrossTab } from './crossTab/native';
+import type { CrossTabPort } from './crossTab/port';
 import { createDocumentStore } from './documentStore';
 import { gateCloudMessaging, gateCrashReporter } from './firebaseSetup';
 import type { DocumentStorePort } from './documentStore/port';
@@ -55,6 +58,7 @@ export interface Platform {
   localNotifications: LocalNotificationsPort;
   notificationPermission: NotificationPermissionPort;
   preferences: PreferencesPort;
+  crossTab: CrossTabPort;
   adNetwork: AdNetworkPort;
   toast: ToastPort;
   documentStore: DocumentStorePort;
@@ -83,6 +87,7 @@ export function createPlatform(): Platform {
       localNotifications: new NativeLocalNotifications(common.os),
       notificationPermission: new NativeNotificationPermission(),
       preferences: new NativePreferences(),
+      crossTab: new NativeCrossTab(),
       adNetwork: new NativeAdNetwork(),
       toast: new NativeToast(),
       backButton: new NativeBackButton(),
@@ -100,6 +105,7 @@ export function createPlatform(): Platform {
     localNotifications: new BrowserLocalNotifications(),
     notificationPermission: new BrowserNotificationPermission(),
     preferences: new BrowserPreferences(),
+    crossTab: new BrowserCrossTab(),
     adNetwork: new BrowserAdNetwork(),
     toast: new BrowserToast(),
     backButton: new BrowserBackButton(),

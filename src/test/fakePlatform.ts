@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import { NativeCrossTab } from '../platform/crossTab/native';
 import type { CrashReport } from '../platform/crashReporter/port';
 import type { DocumentStorePort } from '../platform/documentStore/port';
 import type { PermissionStatus } from '../platform/permissions/port';
@@ -67,6 +68,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
       request: async () => (permission = 'granted'),
     },
     preferences: new FakePreferences(),
+    crossTab: new NativeCrossTab(),
     adNetwork: new FakeAdNetwork(),
     toast: new FakeToast(),
     documentStore: emptyStore,

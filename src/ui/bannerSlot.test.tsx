@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManagerModal, AdManagerModalImplementation } from '../appModals/adManagerModal';
+import { createAdManager } from '../startup';
 import { getIt } from '../getIt';
 import { installPlatform } from '../platform';
 import type { BannerSize } from '../platform/adNetwork/port';
@@ -20,7 +21,7 @@ beforeEach(() => {
   net = p.adNetwork;
   installPlatform(p);
   vi.useFakeTimers();
-  manager = new AdManagerModalImplementation();
+  manager = createAdManager(p, getIt);
   vi.useRealTimers();
   getIt.registerSingleton(AdManagerModal, manager, { signalsReady: true });
   bannerAdsEnabled.value = true;

@@ -1,0 +1,47 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useTranslation } from 'react-i18next';
+import { UsagePointsPage } from '../pages/usagePointsScreen';
+import { BalanceSquare } from '../ui/balanceSquare';
+import { showDialog } from '../ui/dialogs';
+import type { ScreenContext } from '../ui/screenContext';
+
+function UsagePointsAlertContent({ side, isLoading, usagePoints, close }: {
+  side: number;
+  isLoading: boolean;
+  usagePoints: number;
+  close: (answer: boolean) => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <DialogTitle>{t('usage_points_alert_title')}</DialogTitle>
+      <DialogContent>
+        <BalanceSquare side={side} isLoading={isLoading} usagePoints={usagePoints} />
+        <DialogContentText sx={{ mt: 2 }}>{t('usage_points_alert_description')}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{t('cancel')}</Button>
+        <Button onClick={() => close(true)}>{t('confirm')}</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * The "no points left" alert: the balance as it was when it opened, then cancel or confirm.
+ * Confirm opens the usage points page on the stack of the given context.
+ */
+export async function openUsagePointsAlert(
+  context: ScreenContext,
+  snapshot: { isLoading: boolean; usagePoints: number },
+): Promise<void> {
+  const side = context.size.height * 0.2;
+  const answer = await showDialog<boolean>(context, (close) => (
+    <UsagePointsAlertContent side={side} isLoading={snapshot.isLoading} usagePoints={snapshot.usagePoints} close={close} />
+  ));
+  if (answer === true) void context.navigator.push(UsagePointsPage, {});
+}
