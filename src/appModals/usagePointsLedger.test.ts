@@ -186,7 +186,7 @@ describe('the gate', () => {
     await m.getUsagePoints();
     const writes: string[] = [];
     const store = p.preferences;
-    p.preferences.setString = async (key, value) => {
+    p.preferences.setString = async (_key, value) => {
       writes.push(value);
       throw new Error('write failed');
     };
