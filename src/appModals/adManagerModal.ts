@@ -209,3 +209,9 @@ export class AdManagerModalImplementation implements AdManagerModal {
     this.notifyListeners();
   }
 }
+
+/** What a screen that ends gives back of the ads every screen shares. */
+export function releaseSharedAds(manager: AdManagerModal): void {
+  manager.disposeInterstitialAd();
+  manager.disposeRewardedAd();
+}

@@ -1,28 +1,23 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AdManagerModal } from '../appModals/adManagerModal';
+import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
 import { PageAppBar } from '../ui/pageAppBar';
+import { useScreenLifetime } from '../ui/screenLifetime';
 
 /** One page that explains the app, between two banners. */
 export function HowItWorksPage() {
   const { t } = useTranslation();
   const [upperBanner, lowerBanner] = useBannerSlots([BannerSizes.small, BannerSizes.mediumRectangle]);
 
-  useEffect(
-    () => () => {
-      upperBanner.dispose();
-      lowerBanner.dispose();
-      const manager = getIt.get(AdManagerModal);
-      manager.disposeInterstitialAd();
-      manager.disposeRewardedAd();
-    },
-    [upperBanner, lowerBanner],
-  );
+  useScreenLifetime(() => () => {
+    upperBanner.dispose();
+    lowerBanner.dispose();
+    releaseSharedAds(getIt.get(AdManagerModal));
+  });
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

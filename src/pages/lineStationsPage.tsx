@@ -4,8 +4,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { AdManagerModal } from '../appModals/adManagerModal';
+import { useRef, useState } from 'react';
+import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
 import { linesRef } from '../data/collections';
 import { fetchLineStations } from '../data/fetches';
 import { LoadStateView, useLoadState } from '../data/loadState';
@@ -13,6 +13,7 @@ import { getIt } from '../getIt';
 import type { MetroStation } from '../models/station';
 import { platform } from '../platform';
 import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
+import { useScreenLifetime } from '../ui/screenLifetime';
 
 export interface LineStationsPageProps {
   /** The document of "lines" this page shows. */
@@ -34,7 +35,7 @@ export function LineStationsPage({ documentId, releasesSharedAds }: LineStations
   );
 
   // Before the first paint, so the page opens on the spinner rather than "no_data".
-  useLayoutEffect(() => {
+  useScreenLifetime(() => {
     void loadData(
       () => fetchLineStations(platform().documentStore, ref, documentId),
       (stations) => ({ stations }),
@@ -42,15 +43,9 @@ export function LineStationsPage({ documentId, releasesSharedAds }: LineStations
     return () => {
       topBanner.dispose();
       bottomBanner.dispose();
-      if (releasesSharedAds) {
-        const manager = getIt.get(AdManagerModal);
-        manager.disposeInterstitialAd();
-        manager.disposeRewardedAd();
-      }
+      if (releasesSharedAds) releaseSharedAds(getIt.get(AdManagerModal));
     };
-    // Start and end steps run once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }} data-testid={`line-page-${documentId}`}>

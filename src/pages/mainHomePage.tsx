@@ -2,29 +2,22 @@ import { CacheProvider } from '@emotion/react';
 import BoltIcon from '@mui/icons-material/Bolt';
 import HomeIcon from '@mui/icons-material/Home';
 import MapIcon from '@mui/icons-material/Map';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TrainIcon from '@mui/icons-material/Train';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import i18next from 'i18next';
-import { createContext, useCallback, useContext, useLayoutEffect, useReducer, useRef, useState, type ComponentType } from 'react';
+import { createContext, useCallback, useContext, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AdManagerModal } from '../appModals/adManagerModal';
+import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
 import { linesRef } from '../data/collections';
 import { fetchAllStations } from '../data/fetches';
 import { useLoadState } from '../data/loadState';
@@ -36,10 +29,13 @@ import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/appLifecycle/port';
 import { AppSettings } from '../settings';
 import { BannerSizes, BannerSlotView, useBannerSlots, type BannerSlot } from '../ui/bannerSlot';
-import { showDialog } from '../ui/dialogs';
 import { directionCache } from '../ui/directionCache';
 import { ScreenStack, useBackInterceptor } from '../ui/navigator';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
+import { useScreenLifetime } from '../ui/screenLifetime';
+import { useManager } from '../ui/useManager';
+import { showAppExitAlert } from './appExitAlert';
+import { HomeMenu, type MenuAction } from './homeMenu';
 import { HowItWorksPage } from './howitworksScreen';
 import { linesScreen } from './linesScreen';
 import { mapsScreen } from './mapsScreen';
@@ -50,14 +46,6 @@ import { TabView } from '../ui/tabView';
 
 const logo = `${import.meta.env.BASE_URL}assets/images/app_logo.png`;
 
-/** The menu's items in order: label key and value. */
-export const menuItems: readonly { label: MessageKey; value: string }[] = [
-  { label: 'Refresh', value: 'Refresh' },
-  { label: 'How It Works?', value: 'HowItWorks' },
-  { label: 'app_info', value: 'AppInfo' },
-  { label: 'share', value: 'Share' },
-];
-
 const lifecycleLines: Record<AppLifecycleState, string> = {
   resumed: 'app in resumed',
   inactive: 'app in inactive',
@@ -65,38 +53,12 @@ const lifecycleLines: Record<AppLifecycleState, string> = {
   detached: 'app in detached',
 };
 
-/** The exit confirmation; true when the rider confirms leaving. */
-export async function showAppExitAlert(context: ScreenContext, banner: BannerSlot): Promise<boolean> {
-  const answer = await showDialog<boolean>(context, (close) => <ExitDialog banner={banner} close={close} />);
-  return answer === true;
-}
-
-function ExitDialog({ banner, close }: { banner: BannerSlot; close: (answer: boolean) => void }) {
-  const { t } = useTranslation();
-  return (
-    <>
-      <DialogTitle>{t('exit_confirm')}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <img src={logo} alt="" width={96} height={96} />
-        <Typography>{t('app_title')}</Typography>
-        <BannerSlotView slot={banner} placeholder="empty" />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{t('cancel')}</Button>
-        <Button onClick={() => close(true)}>{t('confirm')}</Button>
-      </DialogActions>
-    </>
-  );
-}
-
 interface HomeScope {
   homeContext: ScreenContext;
   planner: PlannerState;
   setSelections: (change: (prev: PlannerState) => Partial<PlannerState>) => void;
   slots: HomeSlots;
-  usagePoints: number;
-  isUsagePointsLoading: boolean;
-  handleAppBarActionClick: (value: string) => Promise<void>;
+  handleAppBarActionClick: (action: MenuAction) => Promise<void>;
 }
 
 interface HomeSlots {
@@ -127,8 +89,6 @@ const initialPlanner = {
  */
 export function MainHomePage() {
   const homeContext = useScreenContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
   const { state, setStateIfMounted, loadData: load } = useLoadState(initialPlanner, { onlyIfMounted: false });
   const [lines] = useState(linesRef);
   const sizes = [BannerSizes.small, BannerSizes.small, BannerSizes.small, BannerSizes.mediumRectangle, BannerSizes.mediumRectangle];
@@ -146,52 +106,23 @@ export function MainHomePage() {
       ),
     [load, lines],
   );
-  const loadDataRef = useRef(loadData);
-  loadDataRef.current = loadData;
-
-  // Before the first paint, so that the planner opens on its spinner.
-  useLayoutEffect(() => {
+  // Before the first paint, so that the planner opens on its spinner. The banner slots were
+  // created, in order, during the first build; the points button follows the manager.
+  useScreenLifetime(() => {
     performance.mark('tessaro:home-shown');
-    mounted.current = true;
-    const manager = () => getIt.get(AdManagerModal);
-    const update = () => {
-      requestAnimationFrame(() => {
-        if (mounted.current) rebuild();
-      });
-    };
-    // 1. Lifecycle observer.
-    const unsubscribeLifecycle = platform().appLifecycle.subscribe((next) => {
-      debugLog(lifecycleLines[next]);
-      if (next === 'resumed') void manager().showAppOpenAd();
-    });
-    // 2. Follow the manager once it is ready.
-    let ended = false;
-    void getIt.isReady(AdManagerModal).then(() => {
-      if (!ended) manager().addListener(update);
-    });
-    // 3. The banner slots were created, in order, during the first build.
-    // 4. The full-screen ads.
-    void manager().showAppOpenAd();
-    void manager().createInterstitialAd();
-    void manager().createRewardedAd();
-    // 5. The planner's stations.
-    void loadDataRef.current();
+    const manager = getIt.get(AdManagerModal);
+    const unobserveLifecycle = observeLifecycle(manager);
+    askForFullScreenAds(manager);
+    void loadData();
     return () => {
-      ended = true;
-      mounted.current = false;
-      unsubscribeLifecycle();
+      unobserveLifecycle();
       for (const slot of [bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner]) slot.dispose();
-      manager().disposeAppOpenAd();
-      manager().disposeInterstitialAd();
-      manager().disposeRewardedAd();
-      manager().removeListener(update);
+      releaseFullScreenAds(manager);
     };
-    // Start and end steps run once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
-  const handleAppBarActionClick = async (value: string): Promise<void> => {
-    switch (value) {
+  const handleAppBarActionClick = async (action: MenuAction): Promise<void> => {
+    switch (action) {
       case 'Refresh':
         void loadData();
         return;
@@ -210,19 +141,14 @@ export function MainHomePage() {
           debugLog(`share failed: ${String(error)}`);
         }
         return;
-      default:
-        return;
     }
   };
 
-  const manager = getIt.get(AdManagerModal);
   const scope: HomeScope = {
     homeContext,
     planner: state,
     setSelections: (change) => setStateIfMounted(change),
     slots,
-    usagePoints: manager.usagePoints,
-    isUsagePointsLoading: manager.isUsagePointsLoading,
     handleAppBarActionClick,
   };
 
@@ -237,6 +163,25 @@ export function MainHomePage() {
       </ThemeProvider>
     </CacheProvider>
   );
+}
+
+/** Logs each lifecycle change and asks for the app-open ad on every return to the foreground. */
+function observeLifecycle(manager: AdManagerModal): () => void {
+  return platform().appLifecycle.subscribe((next) => {
+    debugLog(lifecycleLines[next]);
+    if (next === 'resumed') void manager.showAppOpenAd();
+  });
+}
+
+function askForFullScreenAds(manager: AdManagerModal): void {
+  void manager.showAppOpenAd();
+  void manager.createInterstitialAd();
+  void manager.createRewardedAd();
+}
+
+function releaseFullScreenAds(manager: AdManagerModal): void {
+  manager.disposeAppOpenAd();
+  releaseSharedAds(manager);
 }
 
 /**
@@ -284,7 +229,7 @@ function HomeTabsPage() {
             {t('app_title')}
           </Typography>
           <PointsButton />
-          <HomeMenu />
+          <HomeMenu onAction={home.handleAppBarActionClick} />
         </Toolbar>
       </AppBar>
       <TabView index={index} onIndexChange={setIndex} pages={tabPages} />
@@ -309,7 +254,8 @@ function HomeTabsPage() {
 
 function PointsButton() {
   const { t } = useTranslation();
-  const { homeContext, usagePoints, isUsagePointsLoading } = useHomeScope();
+  const { homeContext } = useHomeScope();
+  const { usagePoints, isUsagePointsLoading } = useManager();
   const title = t('usage_points_page_title');
   return (
     <Button
@@ -328,32 +274,6 @@ function PointsButton() {
         </>
       )}
     </Button>
-  );
-}
-
-function HomeMenu() {
-  const { t } = useTranslation();
-  const { handleAppBarActionClick } = useHomeScope();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  return (
-    <>
-      <IconButton color="inherit" aria-label={t('menu')} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu dir="ltr" anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {menuItems.map((item) => (
-          <MenuItem
-            key={item.value}
-            onClick={() => {
-              setAnchor(null);
-              void handleAppBarActionClick(item.value);
-            }}
-          >
-            {t(item.label)}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
   );
 }
 

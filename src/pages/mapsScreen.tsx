@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { mapsRef } from '../data/collections';
@@ -11,6 +11,7 @@ import type { MetroMap } from '../models/metroMap';
 import { platform } from '../platform';
 import { NetworkImage } from '../ui/networkImage';
 import { useScreenContext } from '../ui/screenContext';
+import { useScreenLifetime } from '../ui/screenLifetime';
 import { showImageScreen } from './showImageScreen';
 
 function MapsScreen() {
@@ -18,10 +19,9 @@ function MapsScreen() {
   const { state, loadData } = useLoadState<{ maps: readonly MetroMap[] }>({ maps: [] }, { onlyIfMounted: true });
 
   // Before the first paint, so the tab opens on the spinner rather than "no_data"; once per creation.
-  useLayoutEffect(() => {
+  useScreenLifetime(() => {
     void loadData(() => fetchMaps(platform().documentStore, ref), (maps) => ({ maps }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AdManagerModal } from '../appModals/adManagerModal';
+import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { NetworkImage } from '../ui/networkImage';
 import { PageAppBar } from '../ui/pageAppBar';
+import { useScreenLifetime } from '../ui/screenLifetime';
 
 export interface ShowImageScreenProps {
   imageUrl: string;
@@ -13,15 +13,8 @@ export interface ShowImageScreenProps {
 function ShowImageScreen({ imageUrl }: ShowImageScreenProps) {
   const { t } = useTranslation();
 
-  useEffect(
-    () => () => {
-      // The viewer has no banner of its own; it gives the shared full-screen ads back.
-      const manager = getIt.get(AdManagerModal);
-      manager.disposeInterstitialAd();
-      manager.disposeRewardedAd();
-    },
-    [],
-  );
+  // The viewer has no banner of its own; it gives the shared full-screen ads back.
+  useScreenLifetime(() => () => releaseSharedAds(getIt.get(AdManagerModal)));
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

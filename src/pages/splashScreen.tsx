@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import { useEffect } from 'react';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { platform } from '../platform';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
+import { useScreenLifetimeAfterPaint } from '../ui/screenLifetime';
 import { Spinner } from '../ui/spinner';
 
 const steps: [string, (manager: AdManagerModal) => Promise<void>][] = [
@@ -43,7 +43,8 @@ function loadHomePage() {
 /** The first screen: the logo and a spinner while the balance and the first ads are prepared. */
 export function SplashPage() {
   const ctx = useScreenContext();
-  useEffect(() => {
+  // Runs once: the page is replaced when init ends.
+  useScreenLifetimeAfterPaint(() => {
     performance.mark('tessaro:splash-shown');
     // Fetch the home page once the splash is on screen, so that it does not delay it.
     let homePage: ReturnType<typeof loadHomePage> | undefined;
@@ -59,9 +60,7 @@ export function SplashPage() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-    // Runs once: the page is replaced when init ends.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
       <img src={`${import.meta.env.BASE_URL}assets/images/app_logo.png`} alt="" width={160} height={160} />

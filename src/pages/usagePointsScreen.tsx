@@ -3,43 +3,21 @@ import OndemandVideo from '@mui/icons-material/OndemandVideo';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AdManagerModal } from '../appModals/adManagerModal';
 import { BalanceSquare } from '../ui/balanceSquare';
-import { getIt } from '../getIt';
 import { hideLoadingOverlay, showLoadingOverlay } from '../ui/loadingOverlay';
 import { useScreenContext } from '../ui/screenContext';
 import { PageAppBar } from '../ui/pageAppBar';
+import { useScreenLifetime } from '../ui/screenLifetime';
 import { Spinner } from '../ui/spinner';
+import { useManager } from '../ui/useManager';
 
 /** The balance, and rewarded ads to earn points with. Everything shown is read from the manager. */
 export function UsagePointsPage() {
   const { t } = useTranslation();
   const ctx = useScreenContext();
-  const manager = getIt.get(AdManagerModal);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    const update = () => {
-      requestAnimationFrame(() => {
-        if (mounted.current) rebuild();
-      });
-    };
-    let added = false;
-    void getIt.isReady(AdManagerModal).then(() => {
-      if (!mounted.current) return;
-      manager.addListener(update);
-      added = true;
-    });
-    return () => {
-      mounted.current = false;
-      manager.disposeRewardedAd();
-      if (added) manager.removeListener(update);
-    };
-  }, [manager]);
+  const manager = useManager();
+  useScreenLifetime(() => () => manager.disposeRewardedAd());
 
   const watchAdAction = () => {
     manager.setOnRewardedAdShowedAction(() => {

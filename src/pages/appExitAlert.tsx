@@ -1,0 +1,35 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useTranslation } from 'react-i18next';
+import { BannerSlotView, type BannerSlot } from '../ui/bannerSlot';
+import { showDialog } from '../ui/dialogs';
+import type { ScreenContext } from '../ui/screenContext';
+
+const logo = `${import.meta.env.BASE_URL}assets/images/app_logo.png`;
+
+/** The exit confirmation; true when the rider confirms leaving. */
+export async function showAppExitAlert(context: ScreenContext, banner: BannerSlot): Promise<boolean> {
+  const answer = await showDialog<boolean>(context, (close) => <ExitDialog banner={banner} close={close} />);
+  return answer === true;
+}
+
+function ExitDialog({ banner, close }: { banner: BannerSlot; close: (answer: boolean) => void }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <DialogTitle>{t('exit_confirm')}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <img src={logo} alt="" width={96} height={96} />
+        <Typography>{t('app_title')}</Typography>
+        <BannerSlotView slot={banner} placeholder="empty" />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{t('cancel')}</Button>
+        <Button onClick={() => close(true)}>{t('confirm')}</Button>
+      </DialogActions>
+    </>
+  );
+}
