@@ -1,7 +1,27 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+const manager = ['src/appModals/adManagerModal.ts', 'src/appModals/usagePointsLedger.ts', 'src/appModals/fullScreenAd*.ts'];
+
+/** Which layer may not import which. */
+const layerZones = [
+  { target: 'src/platform', from: ['src/ui', 'src/pages', 'src/appModals', 'src/data', 'src/mainApp.tsx'], message: 'The platform layer sits below the app.' },
+  { target: 'src/ui', from: ['src/pages', 'src/mainApp.tsx'], message: 'ui sits below the pages.' },
+  { target: 'src/data', from: ['src/ui', 'src/pages', 'src/appModals'], message: 'data sits below ui.' },
+  { target: manager, from: ['src/pages', 'src/mainApp.tsx', 'src/appModals/usagePointsAlert.tsx'], message: 'The manager gets its screens through its constructor.' },
+  { target: manager, from: 'src/ui', except: ['./screenContext.ts'], message: 'The manager knows of ui only the screen context type.' },
+];
+
+const adaptersThroughPorts = {
+  target: 'src/**',
+  from: 'src/platform/*/**',
+  except: ['**/port.ts'],
+  message: 'Reach platform services through their ports (src/platform/<service>/port.ts) and platform().',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'dev-dist', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report'] },
@@ -21,5 +41,29 @@ export default tseslint.config(
   {
     files: ['src/platform/**', 'src/sw.ts', 'capacitor.config.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  // Imports run one way: platform <- ui <- pages, with no cycles.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  // Outside the composition points (main, startup, the service worker) adapters are reached through their ports.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/startup.ts', 'src/sw.ts', 'src/test/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, adaptersThroughPorts] }],
+    },
   },
 );

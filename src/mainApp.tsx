@@ -7,7 +7,6 @@ import { useTranslation } from 'react-i18next';
 import { textDirection } from './i18n';
 import { SplashPage } from './pages/splashScreen';
 import { platform } from './platform';
-import { TestAdHost } from './platform/adNetwork/TestAdHost';
 import { AppSettings } from './settings';
 import { connectBackAction } from './ui/backAction';
 import { directionCache } from './ui/directionCache';
@@ -49,7 +48,9 @@ export function MainApp() {
         </Box>
         <ToastHost />
         <LoadingOverlayHost />
-        <TestAdHost />
+        {platform().hosts.map((Host, i) => (
+          <Host key={i} />
+        ))}
       </ThemeProvider>
     </CacheProvider>
   );

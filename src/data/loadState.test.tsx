@@ -11,7 +11,8 @@ import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { lineJson } from '../test/networkFixture';
 import { linesRef, mapsRef } from './collections';
 import { fetchAllStations, fetchLineStations, fetchMaps } from './fetches';
-import { LoadStateView, useLoadState, type LoadStateHandle } from './loadState';
+import { LoadStateView } from '../ui/loadStateView';
+import { useLoadState, type LoadStateHandle } from './loadState';
 
 let i18nInstance: i18n;
 let fake: FakePlatform;

@@ -1,6 +1,4 @@
-import { Box, Typography } from '@mui/material';
-import { Spinner } from '../ui/spinner';
-import { createElement, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../platform';
 
@@ -74,26 +72,4 @@ export function useLoadState<S extends object>(initial: S, options: { onlyIfMoun
   }, []);
 
   return { state, setStateIfMounted: handle.setStateIfMounted, loadData: handle.loadData };
-}
-
-export interface LoadStateViewProps extends LoadFlags {
-  /** No records to show: the "no_data" text when idle. */
-  isEmpty: boolean;
-  children: () => ReactNode;
-}
-
-/** A data screen's body: spinner, red error text, nothing (both flags), "no_data", or the data. */
-export function LoadStateView({ isLoading, hasError, isEmpty, children }: LoadStateViewProps): ReactNode {
-  const { t } = useTranslation();
-  if (isLoading && hasError) return null;
-  if (isLoading) {
-    return createElement(
-      Box,
-      { sx: { display: 'flex', justifyContent: 'center', alignItems: 'center', p: 4 } },
-      createElement(Spinner),
-    );
-  }
-  if (hasError) return createElement(Typography, { color: 'error', sx: { p: 2, textAlign: 'center' } }, t('error_happened'));
-  if (isEmpty) return createElement(Typography, { sx: { p: 2, textAlign: 'center' } }, t('no_data'));
-  return children();
 }

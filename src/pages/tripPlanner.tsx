@@ -10,7 +10,7 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { config } from '../config';
-import { LoadStateView } from '../data/loadState';
+import { LoadStateView } from '../ui/loadStateView';
 import { getIt } from '../getIt';
 import type { MetroStation } from '../models/station';
 import { AppSettings } from '../settings';

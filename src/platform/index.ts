@@ -1,7 +1,9 @@
+import type { ComponentType } from 'react';
 import { config } from '../config';
 import { BrowserAdNetwork } from './adNetwork/browser';
 import { NativeAdNetwork } from './adNetwork/native';
 import type { AdNetworkPort } from './adNetwork/port';
+import { TestAdHost } from './adNetwork/TestAdHost';
 import { BrowserAppLifecycle } from './appLifecycle/browser';
 import { NativeAppLifecycle } from './appLifecycle/native';
 import type { AppLifecyclePort } from './appLifecycle/port';
@@ -68,6 +70,8 @@ export interface Platform {
   packageInfo: PackageInfoPort;
   appLifecycle: AppLifecyclePort;
   launchScreen: LaunchScreenPort;
+  /** What the adapters draw in the page themselves (the test ads' screen); the shell mounts each. */
+  hosts: readonly ComponentType[];
 }
 
 /** Chooses the adapters once: Capacitor's plugins on native, the browser's own services elsewhere. */
@@ -96,6 +100,7 @@ export function createPlatform(): Platform {
       packageInfo: new NativePackageInfo(),
       appLifecycle: new NativeAppLifecycle(),
       launchScreen: new NativeLaunchScreen(),
+      hosts: [],
     };
   }
   return {
@@ -114,6 +119,7 @@ export function createPlatform(): Platform {
     packageInfo: new BrowserPackageInfo(),
     appLifecycle: new BrowserAppLifecycle(),
     launchScreen: new BrowserLaunchScreen(),
+    hosts: [TestAdHost],
   };
 }
 

@@ -78,6 +78,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     packageInfo: { getInfo: async () => ({ version: '1.2.3', build: '45' }) },
     appLifecycle: { subscribe: () => () => {} },
     launchScreen: { hide: async () => {} },
+    hosts: [],
   };
   return Object.assign(base, overrides) as FakePlatform;
 }

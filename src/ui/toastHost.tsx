@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { platform } from '../platform';
-import { BrowserToast, type ToastMessage } from '../platform/toast/browser';
+import type { ToastMessage } from '../platform/toast/port';
 
 /** Draws the browser's toasts the way Android does: a dark pill near the bottom. */
 export function ToastHost() {
   const [toasts, setToasts] = useState<readonly ToastMessage[]>([]);
   useEffect(() => {
-    const port = platform().toast;
-    if (port instanceof BrowserToast) return port.subscribe(setToasts);
+    return platform().toast.subscribe?.(setToasts);
   }, []);
   if (toasts.length === 0) return null;
   return (

@@ -1,10 +1,6 @@
-import type { ToastDuration, ToastPort } from './port';
+import type { ToastDuration, ToastMessage, ToastPort } from './port';
 
-export interface ToastMessage {
-  id: number;
-  text: string;
-  duration: ToastDuration;
-}
+export type { ToastMessage } from './port';
 
 type Listener = (toasts: readonly ToastMessage[]) => void;
 
