@@ -6,7 +6,7 @@ export function connectBackAction(root: Navigator, port: BackButtonPort): () => 
   let busy = Promise.resolve();
   const removeBack = port.onBack(() => {
     // An open dialog takes the back at once, even while an earlier back waits on that dialog.
-    if (root.dialogs.length > 0) {
+    if (root.hasOpenDialog()) {
       void root.handleBack();
       return;
     }

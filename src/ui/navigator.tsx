@@ -1,6 +1,5 @@
 import Dialog from '@mui/material/Dialog';
 import {
-  createContext,
   useContext,
   useEffect,
   useMemo,
@@ -49,8 +48,8 @@ let nextKey = 1;
  * that one back action closes.
  */
 export class Navigator {
-  pages: PageEntry[] = [];
-  dialogs: DialogEntry[] = [];
+  private stack: PageEntry[] = [];
+  private openDialogs: DialogEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
   readonly root: Navigator;
@@ -59,33 +58,50 @@ export class Navigator {
     this.root = parent ? parent.root : this;
   }
 
-  push<P extends object>(component: ComponentType<P>, props: P): Promise<unknown> {
+  /** The pages, bottom first. */
+  get pages(): readonly Readonly<PageEntry>[] {
+    return this.stack;
+  }
+
+  /** The open dialogs, oldest first (only the root stack has any). */
+  get dialogs(): readonly Readonly<DialogEntry>[] {
+    return this.openDialogs;
+  }
+
+  hasOpenDialog(): boolean {
+    return this.openDialogs.length > 0;
+  }
+
+  /** Puts the first page on an empty stack, without an entrance. */
+  start<P extends object>(component: ComponentType<P>, props: P): void {
+    if (this.stack.length > 0) return;
+    this.stack = [this.entry(component, props, false, () => {})];
+  }
+
+  /** Opens a page on top; resolves with what it is closed with (nothing when it is replaced or left by back). */
+  push<P extends object, R = unknown>(component: ComponentType<P>, props: P): Promise<R | undefined> {
     return new Promise((resolve) => {
-      this.pages = [...this.pages, this.entry(component, props, true, resolve)];
+      this.stack = [...this.stack, this.entry(component, props, true, resolve as (r: unknown) => void)];
       this.changed();
     });
   }
 
   /** Puts a page in place of the top one, which leaves the stack for good. */
   replace<P extends object>(component: ComponentType<P>, props: P): void {
-    const old = this.pages.at(-1);
-    this.pages = [...this.pages.slice(0, -1), this.entry(component, props, old !== undefined, () => {})];
+    const old = this.stack.at(-1);
+    this.stack = [...this.stack.slice(0, -1), this.entry(component, props, old !== undefined, () => {})];
     old?.resolve(undefined);
     this.changed();
   }
 
   /** Closes the top page with a result. The first page stays. */
   pop(result?: unknown): boolean {
-    if (this.pages.length <= 1) return false;
-    const top = this.pages.at(-1)!;
-    this.pages = this.pages.slice(0, -1);
+    if (this.stack.length <= 1) return false;
+    const top = this.stack.at(-1)!;
+    this.stack = this.stack.slice(0, -1);
     top.resolve(result);
     this.changed();
     return true;
-  }
-
-  canPop(): boolean {
-    return this.pages.length > 1;
   }
 
   /** Opens a dialog on the root stack; resolves with what it was closed with. */
@@ -97,25 +113,25 @@ export class Navigator {
         render: render as DialogEntry['render'],
         dismissible: options.dismissible ?? true,
         close: (result) => {
-          if (!this.dialogs.includes(entry)) return;
-          this.dialogs = this.dialogs.filter((d) => d !== entry);
+          if (!this.openDialogs.includes(entry)) return;
+          this.openDialogs = this.openDialogs.filter((d) => d !== entry);
           this.changed();
           resolve(result as R | undefined);
         },
       };
-      this.dialogs = [...this.dialogs, entry];
+      this.openDialogs = [...this.openDialogs, entry];
       this.changed();
     });
   }
 
   /** One system back action: true when something here took it. */
   async handleBack(): Promise<boolean> {
-    const dialog = this.dialogs.at(-1);
+    const dialog = this.openDialogs.at(-1);
     if (dialog) {
       if (dialog.dismissible) dialog.close(undefined);
       return true;
     }
-    const top = this.pages.at(-1);
+    const top = this.stack.at(-1);
     if (!top) return false;
     for (const child of top.children) {
       if (await child.handleBack()) return true;
@@ -128,8 +144,8 @@ export class Navigator {
 
   /** Layers a back action can close, nested stacks included. */
   depth(): number {
-    let d = Math.max(0, this.pages.length - 1) + this.dialogs.length;
-    for (const page of this.pages) for (const child of page.children) d += child.depth();
+    let d = Math.max(0, this.stack.length - 1) + this.openDialogs.length;
+    for (const page of this.stack) for (const child of page.children) d += child.depth();
     return d;
   }
 
@@ -142,7 +158,7 @@ export class Navigator {
 
   /** Called by the shell when a nested stack mounts inside one of this stack's pages. */
   attachChild(pageKey: number, child: Navigator): () => void {
-    const page = this.pages.find((p) => p.key === pageKey);
+    const page = this.stack.find((p) => p.key === pageKey);
     page?.children.add(child);
     const unsubscribe = child.subscribe(() => this.changed());
     this.changed();
@@ -154,7 +170,7 @@ export class Navigator {
   }
 
   addInterceptor(pageKey: number, interceptor: BackInterceptor): () => void {
-    const page = this.pages.find((p) => p.key === pageKey);
+    const page = this.stack.find((p) => p.key === pageKey);
     page?.interceptors.add(interceptor);
     return () => page?.interceptors.delete(interceptor);
   }
@@ -175,20 +191,15 @@ export class Navigator {
   }
 }
 
-interface PageScope {
-  navigator: Navigator;
-  pageKey: number;
-}
-
-const PageScopeValue = createContext<PageScope | null>(null);
-
 /** Registers a check that runs when the system back action would leave the current page. */
 export function useBackInterceptor(interceptor: BackInterceptor): void {
-  const scope = useContext(PageScopeValue);
+  const scope = useContext(ScreenContextValue);
+  const navigator = scope?.navigator;
+  const pageKey = scope?.pageKey;
   useEffect(() => {
-    if (!scope) return;
-    return scope.navigator.addInterceptor(scope.pageKey, interceptor);
-  }, [scope, interceptor]);
+    if (!navigator || pageKey === undefined) return;
+    return navigator.addInterceptor(pageKey, interceptor);
+  }, [navigator, pageKey, interceptor]);
 }
 
 function useNavigatorVersion(navigator: Navigator): number {
@@ -204,19 +215,22 @@ export interface ScreenStackProps<P extends object> {
 
 /** Draws a stack: every page stays mounted, the ones below the top hidden. */
 export function ScreenStack<P extends object>({ navigator: given, initial, initialProps }: ScreenStackProps<P>) {
-  const parentScope = useContext(PageScopeValue);
+  const parentScope = useContext(ScreenContextValue);
   const [navigator] = useState(() => {
     const n = given ?? new Navigator(parentScope?.navigator);
-    if (n.pages.length === 0) n.pages = [{ key: nextKey++, component: initial, props: initialProps, animate: false, resolve: () => {}, interceptors: new Set(), children: new Set() }];
+    n.start(initial, initialProps);
     return n;
   });
   useNavigatorVersion(navigator);
   const size = useWindowSize();
 
+  // Attached to the page it sits in, whatever the window size.
+  const parentNavigator = parentScope?.navigator;
+  const parentPageKey = parentScope?.pageKey;
   useEffect(() => {
-    if (!parentScope || navigator.root === navigator) return;
-    return parentScope.navigator.attachChild(parentScope.pageKey, navigator);
-  }, [parentScope, navigator]);
+    if (!parentNavigator || parentPageKey === undefined || navigator.root === navigator) return;
+    return parentNavigator.attachChild(parentPageKey, navigator);
+  }, [parentNavigator, parentPageKey, navigator]);
 
   const context = useMemo<ScreenContext>(() => ({ navigator, rootNavigator: navigator.root, size }), [navigator, size]);
   const top = navigator.pages.length - 1;
@@ -225,7 +239,7 @@ export function ScreenStack<P extends object>({ navigator: given, initial, initi
     <ScreenContextValue.Provider value={context}>
       <div className="tessaro-stack">
         {navigator.pages.map((page, i) => (
-          <PageHost key={page.key} page={page} navigator={navigator} covered={i < top} />
+          <PageHost key={page.key} page={page} stack={context} covered={i < top} />
         ))}
       </div>
       {navigator.dialogs.map((d) => (
@@ -243,11 +257,11 @@ export function ScreenStack<P extends object>({ navigator: given, initial, initi
   );
 }
 
-function PageHost({ page, navigator, covered }: { page: PageEntry; navigator: Navigator; covered: boolean }) {
-  const scope = useMemo(() => ({ navigator, pageKey: page.key }), [navigator, page.key]);
+function PageHost({ page, stack, covered }: { page: Readonly<PageEntry>; stack: ScreenContext; covered: boolean }) {
+  const scope = useMemo(() => ({ ...stack, pageKey: page.key }), [stack, page.key]);
   const Component = page.component;
   return (
-    <PageScopeValue.Provider value={scope}>
+    <ScreenContextValue.Provider value={scope}>
       <div
         className="tessaro-page"
         data-covered={covered ? 'true' : undefined}
@@ -260,6 +274,6 @@ function PageHost({ page, navigator, covered }: { page: PageEntry; navigator: Na
           <Component {...page.props} />
         </ErrorBoundary>
       </div>
-    </PageScopeValue.Provider>
+    </ScreenContextValue.Provider>
   );
 }

@@ -9,7 +9,8 @@ export interface ScreenContext {
   size: { width: number; height: number };
 }
 
-export const ScreenContextValue = createContext<ScreenContext | null>(null);
+/** One context for screens: a page's value also names the page (its back interceptors and nested stacks hang on it). */
+export const ScreenContextValue = createContext<(ScreenContext & { pageKey?: number }) | null>(null);
 
 export function useScreenContext(): ScreenContext {
   const ctx = useContext(ScreenContextValue);
