@@ -39,7 +39,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'src/sw.ts', 'capacitor.config.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['src/platform/**', 'src/sw.ts', 'src/test/**', 'capacitor.config.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   // Imports run one way: platform <- ui <- pages, with no cycles.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AndroidNotificationChannel, LocalNotification } from './platform/localNotifications/port';
 import type { PresentationOptions, RemoteMessage } from './platform/messaging/port';
 import { installPlatform } from './platform';
-import { setRuntimePlatformForTesting } from './platform/runtime';
+import { setRuntimePlatformForTesting } from './test/runtimePlatform';
 import { fakePlatform } from './test/fakePlatform';
 import * as push from './pushNotifications';
 

@@ -2,10 +2,12 @@ import i18next from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManagerModal } from './appModals/adManagerModal';
 import { ServiceRegistry } from './getIt';
-import { setRuntimePlatformForTesting, type RuntimePlatform } from './platform/runtime';
+import type { RuntimePlatform } from './platform/runtime';
+import { setRuntimePlatformForTesting } from './test/runtimePlatform';
 import { main, type StartupDeps } from './startup';
 import { fakePlatform, type FakePlatform } from './test/fakePlatform';
 import { FakeAdNetwork } from './test/fakeAdNetwork';
+import { letPromisesSettle } from './test/settle';
 import { reportToolkitError, setToolkitErrorHook } from './ui/errorHooks';
 import type { PermissionStatus } from './platform/permissions/port';
 
@@ -26,7 +28,7 @@ function gate<T = void>() {
   return { promise, open, fail };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const flush = letPromisesSettle;
 
 interface Rig {
   calls: string[];

@@ -7,6 +7,7 @@ import { installPlatform } from '../platform';
 import { AdNetworkError } from '../platform/adNetwork/port';
 import type { FakeAdNetwork, FakeFullScreenAd, FakeLoader } from '../test/fakeAdNetwork';
 import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { letPromisesSettle } from '../test/settle';
 import { Navigator } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screenContext';
 import { AdManagerModal, AdManagerModalImplementation, usagePointsKey } from './adManagerModal';
@@ -34,10 +35,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets queued promise steps run (the fake store answers in microtasks). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
+const settle = letPromisesSettle;
 
 function makeManager(points?: number): AdManagerModalImplementation {
   const m = createAdManager(p, getIt);

@@ -6,9 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { installPlatform } from '../platform';
 import type { DocumentStorePort } from '../platform/documentStore/port';
-import { embeddedStoreOf, offlineFirestoreOf, type Network, type TestStore } from '../platform/documentStore/testStores';
+import { embeddedStoreOf, offlineFirestoreOf, type Network, type TestStore } from '../test/testStores';
 import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { lineJson } from '../test/networkFixture';
+import { settle } from '../test/settle';
 import { linesRef, mapsRef } from './collections';
 import { fetchAllStations, fetchLineStations, fetchMaps } from './fetches';
 import { LoadStateView } from '../ui/loadStateView';
@@ -45,12 +46,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** Lets settled promises and the renders they cause run. */
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+const flush = settle;
 
 type Fields = { items: readonly string[] };
 type Handle = LoadStateHandle<Fields>;

@@ -36,25 +36,21 @@ export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): Ru
 
 const emulated = new Set<RuntimePlatform>(['android', 'ios', 'linux', 'macos', 'windows', 'fuchsia', 'other']);
 
-let detected: RuntimePlatform | undefined;
+/** The platform once decided; empty until the first question. */
+export const detection: { platform?: RuntimePlatform } = {};
 
 /** Decided once: Capacitor's answer on native, else the emulated platform, else the user agent. */
 export function runtimePlatform(): RuntimePlatform {
-  if (detected) return detected;
+  if (detection.platform) return detection.platform;
   const bridge = nativeBridge();
   if (bridge) {
     const p = bridge.getPlatform();
-    detected = p === 'android' || p === 'ios' ? p : 'other';
+    detection.platform = p === 'android' || p === 'ios' ? p : 'other';
   } else if (emulated.has(config.emulatePlatform as RuntimePlatform)) {
-    detected = config.emulatePlatform as RuntimePlatform;
+    detection.platform = config.emulatePlatform as RuntimePlatform;
   } else {
     // A worker's navigator has no touch points.
-    detected = platformFromUserAgent(navigator.userAgent, (navigator as Partial<Navigator>).maxTouchPoints);
+    detection.platform = platformFromUserAgent(navigator.userAgent, (navigator as Partial<Navigator>).maxTouchPoints);
   }
-  return detected;
-}
-
-/** For tests. */
-export function setRuntimePlatformForTesting(p: RuntimePlatform | undefined): void {
-  detected = p;
+  return detection.platform;
 }

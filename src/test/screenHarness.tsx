@@ -176,12 +176,7 @@ export function firstFrame<P extends object>(component: React.ComponentType<P>, 
   }
 }
 
-/** Lets pending promises and the renders they cause finish. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+export { settle } from './settle';
 
 /** Station JSON with the stored keys; the fields a test cares about can be set. */
 export function stationJson(index: number, fields: Partial<Record<string, unknown>> = {}): Record<string, unknown> {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FullScreenContentCallbacks, RewardItem } from './port';
+import { letPromisesSettle } from '../../test/settle';
 
 const plugin = vi.hoisted(() => {
   const listeners = new Map<string, ((data?: unknown) => void)[]>();
@@ -48,9 +49,7 @@ function recorder() {
   return { events, callbacks, onReward: (r: RewardItem) => events.push(`reward ${r.amount} ${r.type}`) };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const settle = letPromisesSettle;
 
 beforeEach(() => {
   plugin.listeners.clear();

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { linesRef } from '../../data/collections';
 import type { MetroLine } from '../../models/line';
-import { embeddedStoreOf, fetchServing, offlineFirestoreOf, type Network, type TestStore } from './testStores';
+import { embeddedStoreOf, fetchServing, offlineFirestoreOf, type Network, type TestStore } from '../../test/testStores';
 import {
   emulatorStoreOf,
   emulatorUnavailableReason,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from './testEmulator';
+} from '../../test/testEmulator';
 import { lineJson } from '../../test/networkFixture';
 import { EmbeddedDocumentStore } from './embedded';
 import type { CollectionReference } from './port';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setRuntimePlatformForTesting } from '../runtime';
+import { setRuntimePlatformForTesting } from '../../test/runtimePlatform';
 import { BrowserLocalNotifications } from './browser';
 
 const channel = {

@@ -1,8 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as firestoreSdk from 'firebase/firestore';
-import { EmbeddedDocumentStore } from './embedded';
-import { FirestoreDocumentStore } from './firestore';
-import type { DocumentStorePort } from './port';
+import { EmbeddedDocumentStore } from '../platform/documentStore/embedded';
+import { FirestoreDocumentStore } from '../platform/documentStore/firestore';
+import type { DocumentStorePort } from '../platform/documentStore/port';
 
 /** { collection: { documentId: data } }, the shape of the demo network file. */
 export type Network = Record<string, Record<string, unknown>>;

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import * as firestoreSdk from 'firebase/firestore';
-import { FirestoreDocumentStore } from './firestore';
+import { FirestoreDocumentStore } from '../platform/documentStore/firestore';
 import type { Network, TestStore } from './testStores';
 
 /** Why the emulator cannot run here, or undefined when the Google Cloud CLI is on PATH. */
