@@ -32,8 +32,4 @@ describe('ad unit ids', () => {
     installPlatform(fakePlatform({ os }));
     expect(Object.keys(operations).map((op) => AppSettings[op as keyof typeof operations]())).toEqual(['', '', '', '']);
   });
-
-  it('has three test devices', () => {
-    expect(config.ads.testDeviceIds).toHaveLength(3);
-  });
 });

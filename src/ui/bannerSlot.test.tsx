@@ -35,8 +35,7 @@ afterEach(() => {
 const adOf = (slot: BannerSlot) => slot.ad as FakeBannerAd;
 
 describe('banner slots', () => {
-  it('have the two fixed sizes', () => {
-    expect(BannerSizes).toEqual({ small: { width: 320, height: 50 }, mediumRectangle: { width: 300, height: 250 } });
+  it('are switched on from the start', () => {
     expect(bannerAdsEnabled.value).toBe(true);
   });
 

@@ -1,16 +1,7 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import type { CrashReport, CrashReporterPort } from './port';
 import { errorMessage } from './port';
-
-function stackFrames(stack: string | undefined) {
-  if (!stack) return undefined;
-  const frames = [];
-  for (const line of stack.split('\n')) {
-    const m = /at (?:(.*?) \()?(.*?):(\d+):\d+\)?$/.exec(line.trim());
-    if (m) frames.push({ functionName: m[1] ?? '', fileName: m[2], lineNumber: Number(m[3]) });
-  }
-  return frames.length ? frames : undefined;
-}
+import { stackFrames } from './stackFrames';
 
 export class NativeCrashReporter implements CrashReporterPort {
   async recordError(report: CrashReport): Promise<void> {
