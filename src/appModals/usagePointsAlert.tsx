@@ -1,11 +1,10 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTranslation } from 'react-i18next';
 import { UsagePointsPage } from '../pages/usagePointsScreen';
 import { BalanceSquare } from '../ui/balanceSquare';
+import { CancelConfirmActions } from '../ui/cancelConfirmActions';
 import { showDialog } from '../ui/dialogs';
 import type { ScreenContext } from '../ui/screenContext';
 
@@ -23,10 +22,7 @@ function UsagePointsAlertContent({ side, isLoading, usagePoints, close }: {
         <BalanceSquare side={side} isLoading={isLoading} usagePoints={usagePoints} />
         <DialogContentText sx={{ mt: 2 }}>{t('usage_points_alert_description')}</DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{t('cancel')}</Button>
-        <Button onClick={() => close(true)}>{t('confirm')}</Button>
-      </DialogActions>
+      <CancelConfirmActions close={close} />
     </>
   );
 }

@@ -1,10 +1,9 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { BannerSlotView, type BannerSlot } from '../ui/bannerSlot';
+import { CancelConfirmActions } from '../ui/cancelConfirmActions';
 import { showDialog } from '../ui/dialogs';
 import type { ScreenContext } from '../ui/screenContext';
 
@@ -26,10 +25,7 @@ function ExitDialog({ banner, close }: { banner: BannerSlot; close: (answer: boo
         <Typography>{t('app_title')}</Typography>
         <BannerSlotView slot={banner} placeholder="empty" />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{t('cancel')}</Button>
-        <Button onClick={() => close(true)}>{t('confirm')}</Button>
-      </DialogActions>
+      <CancelConfirmActions close={close} />
     </>
   );
 }
