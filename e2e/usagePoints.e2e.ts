@@ -66,3 +66,64 @@ test('with ads failing, the watch button stays disabled', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Watch an ad' })).toBeDisabled();
   await expect(page.getByRole('dialog', { name: /Test ad/ })).toHaveCount(0);
 });
+
+/** Watches one rewarded test ad to its end from the usage points page, then goes back home. */
+async function watchRewardedAd(page: Page) {
+  await pointsButton(page).click();
+  await page.getByRole('button', { name: 'Watch an ad' }).click();
+  const ad = page.getByRole('dialog', { name: 'Test ad: rewarded' });
+  await expect(ad.getByRole('status')).toHaveText('Reward earned');
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toBeHidden();
+  await page.getByRole('button', { name: en.back }).click();
+}
+
+test('two tabs of the app keep one balance: each shows what the other earned', async ({ context }) => {
+  const [first, second] = [await context.newPage(), await context.newPage()];
+  for (const page of [first, second]) {
+    await closeAppOpenAds(page);
+    await page.goto('/?rewardMs=200&adDelayMs=50');
+    await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5', { timeout: 15_000 });
+  }
+  await watchRewardedAd(first);
+  await expect(pointsButton(first)).toHaveAccessibleName('Usage points: 6');
+  await expect(pointsButton(second)).toHaveAccessibleName('Usage points: 6');
+  // The second tab starts from the first tab's 6, not from the 5 it read at start.
+  await watchRewardedAd(second);
+  await expect(pointsButton(second)).toHaveAccessibleName('Usage points: 7');
+  await expect(pointsButton(first)).toHaveAccessibleName('Usage points: 7');
+  await first.reload();
+  await expect(pointsButton(first)).toHaveAccessibleName('Usage points: 7', { timeout: 15_000 });
+});
+
+test('a full store still moves the balance and tells the rider once', async ({ page }) => {
+  await page.addInitScript((errorText) => {
+    const key = 'VeltoLinevisor_usagePoints';
+    localStorage.setItem(key, '5');
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (name: string, value: string) {
+      if (name === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, name, value);
+    };
+    // Counts the error toasts that come up, however long each stays.
+    const counter = window as unknown as { errorToasts: number };
+    counter.errorToasts = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const alerts = node.matches('[role="alert"]') ? [node] : [...node.querySelectorAll('[role="alert"]')];
+          counter.errorToasts += alerts.filter((alert) => alert.textContent === errorText).length;
+        }
+    }).observe(document, { childList: true, subtree: true });
+  }, en.error_happened);
+  await closeAppOpenAds(page);
+  await page.goto('/?rewardMs=200&adDelayMs=50');
+  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5', { timeout: 15_000 });
+  await watchRewardedAd(page);
+  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 6');
+  await expect(page.getByRole('alert').filter({ hasText: en.error_happened })).toBeVisible();
+  await watchRewardedAd(page);
+  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 7');
+  expect(await page.evaluate(() => (window as unknown as { errorToasts: number }).errorToasts)).toBe(1);
+});
