@@ -510,6 +510,19 @@ describe.each(kinds)('%s ads', (kind) => {
 });
 
 describe('kind-specific steps', () => {
+  it.each(['appOpen', 'interstitial'] as const)('a %s ad whose preload fails stays on screen, and nothing shows over it', async (kind) => {
+    const m = makeManager(3);
+    const ad = await onScreen(m, kind);
+    loader(kind).fail();
+    expect(ops[kind].showing(m)).toBe(true);
+    expect(ad.disposed).toBe(false);
+    const rewarded = await loaded(m, 'rewarded');
+    await m.showRewardedAd();
+    expect(rewarded.shows).toHaveLength(0);
+    ad.dismissed();
+    expect(ops[kind].showing(m)).toBe(false);
+  });
+
   it.each([
     ['appOpen', 1],
     ['interstitial', 1],
