@@ -8,7 +8,7 @@ import {
   emulatorUnavailableReason,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../src/platform/documentStore/testEmulator';
+} from '../src/test/testEmulator';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));

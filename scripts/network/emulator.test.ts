@@ -10,7 +10,7 @@ import {
   emulatorUnavailableReason,
   startFirestoreEmulator,
   type FirestoreEmulator,
-} from '../../src/platform/documentStore/testEmulator';
+} from '../../src/test/testEmulator';
 import { lineJson } from '../../src/test/networkFixture';
 import { checkNetworkText } from './check';
 import { run } from './cli';

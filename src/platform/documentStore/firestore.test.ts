@@ -5,7 +5,7 @@ import { linesRef, mapsRef } from '../../data/collections';
 import { fetchAllStations, fetchLineStations, fetchMaps } from '../../data/fetches';
 import { lineJson } from '../../test/networkFixture';
 import { FirestoreDocumentStore, openDefaultFirestore, parseEmulatorHost } from './firestore';
-import { emulatorUnavailableReason, startFirestoreEmulator, type FirestoreEmulator } from './testEmulator';
+import { emulatorUnavailableReason, startFirestoreEmulator, type FirestoreEmulator } from '../../test/testEmulator';
 
 afterEach(async () => {
   try {
