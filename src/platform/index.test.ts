@@ -8,13 +8,13 @@ import { NativeAppLifecycle } from './appLifecycle/native';
 import { BrowserBackButton } from './backButton/browser';
 import { NativeBackButton } from './backButton/native';
 import { BrowserCrashReporter } from './crashReporter/browser';
-import { NativeCrashReporter } from './crashReporter/native';
 import { BrowserCrossTab } from './crossTab/browser';
 import { NativeCrossTab } from './crossTab/native';
+import { BrowserLaunchScreen } from './launchScreen/browser';
+import { NativeLaunchScreen } from './launchScreen/native';
 import { BrowserLocalNotifications } from './localNotifications/browser';
 import { NativeLocalNotifications } from './localNotifications/native';
 import { BrowserCloudMessaging } from './messaging/browser';
-import { NativeCloudMessaging } from './messaging/native';
 import { BrowserPackageInfo } from './packageInfo/browser';
 import { NativePackageInfo } from './packageInfo/native';
 import { BrowserNotificationPermission } from './permissions/browser';
@@ -39,8 +39,6 @@ afterEach(() => {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const adapters: [keyof Platform, new (...args: any[]) => unknown, new (...args: any[]) => unknown][] = [
-  ['crashReporter', NativeCrashReporter, BrowserCrashReporter],
-  ['messaging', NativeCloudMessaging, BrowserCloudMessaging],
   ['localNotifications', NativeLocalNotifications, BrowserLocalNotifications],
   ['notificationPermission', NativeNotificationPermission, BrowserNotificationPermission],
   ['preferences', NativePreferences, BrowserPreferences],
@@ -52,6 +50,13 @@ const adapters: [keyof Platform, new (...args: any[]) => unknown, new (...args: 
   ['share', NativeShare, BrowserShare],
   ['packageInfo', NativePackageInfo, BrowserPackageInfo],
   ['appLifecycle', NativeAppLifecycle, BrowserAppLifecycle],
+  ['launchScreen', NativeLaunchScreen, BrowserLaunchScreen],
+];
+
+// On native these two sit behind the check that the build has a Firebase project.
+const gatedOnNative: [keyof Platform, new (...args: never[]) => unknown][] = [
+  ['crashReporter', BrowserCrashReporter],
+  ['messaging', BrowserCloudMessaging],
 ];
 
 describe('createPlatform', () => {
@@ -60,6 +65,7 @@ describe('createPlatform', () => {
     const p = createPlatform();
     expect([p.native, p.os]).toEqual([true, 'ios']);
     for (const [port, Native] of adapters) expect(p[port], port).toBeInstanceOf(Native);
+    for (const [port, Browser] of gatedOnNative) expect(p[port], port).not.toBeInstanceOf(Browser);
     expect(p.hosts).toEqual([]);
   });
 
@@ -70,7 +76,9 @@ describe('createPlatform', () => {
     global.Capacitor = capacitor;
     const p = createPlatform();
     expect(p.native).toBe(false);
-    for (const [port, , Browser] of adapters) expect(p[port], port).toBeInstanceOf(Browser);
+    for (const [port, , Browser] of [...adapters, ...gatedOnNative.map(([port, Browser]) => [port, Browser, Browser] as const)]) {
+      expect(p[port], port).toBeInstanceOf(Browser);
+    }
     expect(p.hosts).toEqual([TestAdHost]);
   });
 });
