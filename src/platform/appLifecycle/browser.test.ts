@@ -11,11 +11,13 @@ function setVisibility(next: DocumentVisibilityState) {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-function pageHide(persisted: boolean) {
-  const e = new Event('pagehide') as PageTransitionEvent;
+function pageTransition(type: 'pagehide' | 'pageshow', persisted: boolean) {
+  const e = new Event(type) as PageTransitionEvent;
   Object.defineProperty(e, 'persisted', { value: persisted });
   window.dispatchEvent(e);
 }
+const pageHide = (persisted: boolean) => pageTransition('pagehide', persisted);
+const pageShow = (persisted: boolean) => pageTransition('pageshow', persisted);
 
 beforeEach(() => {
   visibility = 'visible';
@@ -31,12 +33,16 @@ afterEach(() => {
 
 describe('browser lifecycle', () => {
   it.each<[string, () => void, AppLifecycleState[]]>([
-    ['the window loses focus', () => window.dispatchEvent(new Event('blur')), ['inactive']],
-    ['the window loses and regains focus', () => (window.dispatchEvent(new Event('blur')), window.dispatchEvent(new Event('focus'))), ['inactive', 'resumed']],
+    ['the window loses focus while the page stays visible', () => window.dispatchEvent(new Event('blur')), []],
+    ['the window loses and regains focus', () => (window.dispatchEvent(new Event('blur')), window.dispatchEvent(new Event('focus'))), []],
     ['the page is hidden: inactive on the way', () => setVisibility('hidden'), ['inactive', 'paused']],
+    ['hidden and shown again', () => (setVisibility('hidden'), setVisibility('visible')), ['inactive', 'paused', 'resumed']],
     ['blur, then hidden, then back', () => (window.dispatchEvent(new Event('blur')), setVisibility('hidden'), setVisibility('visible'), window.dispatchEvent(new Event('focus'))), ['inactive', 'paused', 'resumed']],
     ['the page is unloaded', () => (setVisibility('hidden'), pageHide(false)), ['inactive', 'paused', 'detached']],
     ['the page goes to the back-forward cache', () => (setVisibility('hidden'), pageHide(true)), ['inactive', 'paused']],
+    ['the page goes to the back-forward cache with no visibility change', () => pageHide(true), ['inactive', 'paused']],
+    ['the page comes back from the back-forward cache', () => (pageHide(true), pageShow(true)), ['inactive', 'paused', 'resumed']],
+    ['the first page show is no return', () => pageShow(false), []],
     ['focus while already in the foreground', () => window.dispatchEvent(new Event('focus')), []],
   ])('%s', (_name, events, expected) => {
     events();

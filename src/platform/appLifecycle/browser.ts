@@ -2,9 +2,9 @@ import type { AppLifecycleState, AppLifecyclePort } from './port';
 import type { AppLifecycleListener } from './shared';
 
 /**
- * The page's visibility and focus as the app's lifecycle:
- * focus lost while visible: inactive; hidden: paused; visible again: resumed;
- * the page being unloaded: detached.
+ * The page's visibility as the app's lifecycle: hidden is inactive then paused, visible
+ * again is resumed, and the page being unloaded is detached. Focus plays no part: touching
+ * the address bar or tabbing out of the page leaves the rider in the app.
  */
 export class BrowserAppLifecycle implements AppLifecyclePort {
   constructor(private readonly win: Window = window) {}
@@ -19,24 +19,18 @@ export class BrowserAppLifecycle implements AppLifecyclePort {
       listener(next);
     };
     const onVisibility = () => go(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
-    const onBlur = () => {
-      if (doc.visibilityState === 'visible') go('inactive');
-    };
-    const onFocus = () => {
-      if (doc.visibilityState === 'visible') go('resumed');
-    };
-    const onPageHide = (e: PageTransitionEvent) => {
-      if (!e.persisted) go('detached');
+    const onPageHide = (e: PageTransitionEvent) => go(e.persisted ? 'paused' : 'detached');
+    // Back from the back-forward cache.
+    const onPageShow = (e: PageTransitionEvent) => {
+      if (e.persisted && doc.visibilityState === 'visible') go('resumed');
     };
     doc.addEventListener('visibilitychange', onVisibility);
-    this.win.addEventListener('blur', onBlur);
-    this.win.addEventListener('focus', onFocus);
     this.win.addEventListener('pagehide', onPageHide);
+    this.win.addEventListener('pageshow', onPageShow);
     return () => {
       doc.removeEventListener('visibilitychange', onVisibility);
-      this.win.removeEventListener('blur', onBlur);
-      this.win.removeEventListener('focus', onFocus);
       this.win.removeEventListener('pagehide', onPageHide);
+      this.win.removeEventListener('pageshow', onPageShow);
     };
   }
 }
