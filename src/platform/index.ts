@@ -4,6 +4,7 @@ import { BrowserAdNetwork } from './adNetwork/browser';
 import { NativeAdNetwork } from './adNetwork/native';
 import type { AdNetworkPort } from './adNetwork/port';
 import { TestAdHost } from './adNetwork/TestAdHost';
+import { testAdScreen } from './adNetwork/testAdScreen';
 import { BrowserAppLifecycle } from './appLifecycle/browser';
 import { NativeAppLifecycle } from './appLifecycle/native';
 import type { AppLifecyclePort } from './appLifecycle/port';
@@ -113,7 +114,8 @@ export function createPlatform(): Platform {
     crossTab: new BrowserCrossTab(),
     adNetwork: new BrowserAdNetwork(),
     toast: new BrowserToast(),
-    backButton: new BrowserBackButton(),
+    // A full-screen ad takes the back action while it is up, as it does on a phone.
+    backButton: new BrowserBackButton(window, () => testAdScreen.takeBack()),
     urlLauncher: new BrowserUrlLauncher(),
     share: new BrowserShare(),
     packageInfo: new BrowserPackageInfo(),

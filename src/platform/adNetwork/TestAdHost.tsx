@@ -24,16 +24,55 @@ function RewardCountdown({ ad }: { ad: TestAdOnScreen }) {
   return <Typography role="status">Reward in {seconds} s</Typography>;
 }
 
+/**
+ * While the ad is up, everything else on the page stays out of reach, for pointer, keyboard
+ * and screen readers, layers that open later included; the ad itself is never hidden.
+ */
+function useOnlyReachable(ad: TestAdOnScreen | null, own: HTMLElement | null) {
+  useEffect(() => {
+    if (!ad || !own) return;
+    const body = own.ownerDocument.body;
+    // What this hook set, to undo exactly that.
+    const set: [Element, string][] = [];
+    const hold = (el: Element) => {
+      if (el === own || el.contains(own) || el.hasAttribute('inert')) return;
+      for (const [attribute, value] of [['inert', ''], ['aria-hidden', 'true']]) {
+        if (el.hasAttribute(attribute)) continue;
+        el.setAttribute(attribute, value);
+        set.push([el, attribute]);
+      }
+    };
+    const keepOwnOpen = () => {
+      for (const attribute of ['inert', 'aria-hidden']) if (own.hasAttribute(attribute)) own.removeAttribute(attribute);
+    };
+    for (const child of body.children) hold(child);
+    const observer = new MutationObserver(() => {
+      for (const child of body.children) hold(child);
+      keepOwnOpen();
+    });
+    observer.observe(body, { childList: true });
+    observer.observe(own, { attributes: true, attributeFilter: ['inert', 'aria-hidden'] });
+    return () => {
+      observer.disconnect();
+      for (const [el, attribute] of set) el.removeAttribute(attribute);
+    };
+  }, [ad, own]);
+}
+
 /** Draws the test ad network's full-screen ads. Its texts belong to the ad network, not the app. */
 export function TestAdHost() {
   const ad = useSyncExternalStore(testAdScreen.subscribe, () => testAdScreen.current);
   // Re-render when the reward lands on the ad already up.
   const [, setTick] = useState(0);
   useEffect(() => testAdScreen.subscribe(() => setTick((n) => n + 1)), []);
+  // The dialog's root, once its portal has mounted it.
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  useOnlyReachable(ad, root);
   if (!ad) return null;
   const title = `Test ad: ${kindNames[ad.kind]}`;
   return (
     <Dialog
+      ref={setRoot}
       open
       fullScreen
       aria-labelledby="test-ad-title"

@@ -1,3 +1,4 @@
+import Dialog from '@mui/material/Dialog';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserAdNetwork, readTestAdConfig, type TestAdConfig } from './browser';
@@ -129,6 +130,63 @@ describe('full-screen test ads', () => {
     expect(rb.events).toEqual(['failed to show: AdError(code: 0, message: Another ad is on screen.)']);
     expect(rc.events).toEqual(['failed to show: AdError(code: 0, message: The ad was released.)']);
     expect(ra.events.at(-1)).toBe('failed to show: AdError(code: 0, message: The ad was already shown.)');
+  });
+});
+
+describe('a full-screen test ad on screen', () => {
+  async function showInterstitial() {
+    const net = new BrowserAdNetwork(config());
+    const { ad } = await loadOne(net, 'interstitial');
+    await vi.advanceTimersByTimeAsync(100);
+    const { events, callbacks } = recorder();
+    await act(async () => {
+      await (ad() as { show: (c: FullScreenContentCallbacks) => Promise<void> }).show(callbacks);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    return events;
+  }
+
+  it('takes the back action and closes as "Close ad" does; with no ad up, back is not taken', async () => {
+    render(<TestAdHost />);
+    expect(testAdScreen.takeBack()).toBe(false);
+    const events = await showInterstitial();
+    act(() => expect(testAdScreen.takeBack()).toBe(true));
+    expect(events).toEqual(['showed', 'impression', 'will dismiss', 'dismissed']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(testAdScreen.takeBack()).toBe(false);
+  });
+
+  it('keeps the page and layers opened after it out of reach, and gives them back when it closes', async () => {
+    function Page({ dialogOpen }: { dialogOpen: boolean }) {
+      return (
+        <>
+          <button type="button">Under the ad</button>
+          <Dialog open={dialogOpen} aria-label="Opened later">
+            <button type="button">In the later dialog</button>
+          </Dialog>
+          <TestAdHost />
+        </>
+      );
+    }
+    const view = render(<Page dialogOpen={false} />);
+    await showInterstitial();
+    view.rerender(<Page dialogOpen />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+
+    // Only the ad is there for screen readers, and its button stays reachable.
+    expect(screen.getAllByRole('dialog').map((d) => d.getAttribute('aria-labelledby'))).toEqual(['test-ad-title']);
+    expect(screen.queryByRole('button', { name: 'Under the ad' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'In the later dialog' })).toBeNull();
+    const close = screen.getByRole('button', { name: 'Close ad' });
+    for (const name of ['Under the ad', 'In the later dialog']) {
+      expect(screen.getByText(name).closest('[inert]')).not.toBeNull();
+    }
+    expect(close.closest('[inert], [aria-hidden="true"]')).toBeNull();
+
+    act(() => close.click());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('button', { name: 'In the later dialog' })).toBeInTheDocument();
+    expect(document.querySelector('[inert]')).toBeNull();
   });
 });
 

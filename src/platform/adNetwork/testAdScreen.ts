@@ -25,6 +25,12 @@ export const testAdScreen = {
   changed(): void {
     for (const l of [...listeners]) l();
   },
+  /** The back action while a test ad is up closes it, as its "Close ad" does; true when it did. */
+  takeBack(): boolean {
+    if (!current) return false;
+    current.close();
+    return true;
+  },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);

@@ -88,4 +88,26 @@ describe('browser back action', () => {
       vi.useRealTimers();
     }
   });
+
+  it('lets a layer outside the app take a back first, and still keeps the entry for the next one', async () => {
+    const w = fakeWindow();
+    let adUp = true;
+    const port = new BrowserBackButton(w.win, () => {
+      const took = adUp;
+      adUp = false;
+      return took;
+    });
+    const handler = vi.fn();
+    port.onBack(handler);
+
+    w.back();
+    await tick();
+    expect(handler).not.toHaveBeenCalled();
+    expect(w.state().index).toBe(1);
+
+    w.back();
+    await tick();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(w.state().index).toBe(1);
+  });
 });

@@ -14,7 +14,14 @@ export class BrowserBackButton implements BackButtonPort {
   private handler: (() => void) | undefined;
   private leaving = false;
 
-  constructor(private readonly win: Window = window) {
+  /**
+   * @param takeBack asked first on every back action; true when a layer outside the app
+   *   (a full-screen ad) took it, and the app sees nothing.
+   */
+  constructor(
+    private readonly win: Window = window,
+    private readonly takeBack: () => boolean = () => false,
+  ) {
     win.addEventListener('popstate', this.onPopState);
     this.sync();
   }
@@ -55,7 +62,7 @@ export class BrowserBackButton implements BackButtonPort {
       return;
     }
     this.pushed = Math.max(0, this.pushed - 1);
-    this.handler?.();
+    if (!this.takeBack()) this.handler?.();
     this.sync();
   };
 
