@@ -9,6 +9,9 @@ import { createTheme, type Theme } from '@mui/material/styles';
 
 export const seedColor = 0xffc01414;
 
+/** The smallest touch target, in CSS pixels (dp). */
+export const touchTarget = 48;
+
 function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
@@ -71,7 +74,10 @@ export function buildLightTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
     },
     shape: { borderRadius: 12 },
     components: {
-      MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+      // Every control is at least a 48 dp touch target; buttons stay fully rounded.
+      MuiButton: { styleOverrides: { root: { borderRadius: 24, minHeight: touchTarget } } },
+      MuiIconButton: { styleOverrides: { root: { minWidth: touchTarget, minHeight: touchTarget } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: touchTarget } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: m3.surface, color: m3.onSurface } },

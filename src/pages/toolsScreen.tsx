@@ -57,7 +57,8 @@ function ToolsScreen() {
   const brand = (icon: typeof faWhatsapp) => <FontAwesomeIcon icon={icon} style={{ width: 26, height: 26 }} />;
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column' }}>
+    // A banner on show keeps the rows' spacing under it; an empty slot adds none.
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', '& > [data-banner-slot]': { mb: 1 } }}>
       <ToolRow
         leading={<Box component="img" src={`${import.meta.env.BASE_URL}assets/images/veltologo.png`} alt="" sx={{ width: 36, height: 36, borderRadius: 1 }} />}
         label={AppSettings.makerWebsiteLabel}

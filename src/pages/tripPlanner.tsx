@@ -155,6 +155,9 @@ function StationDropDown({ label, names, value, onChange }: StationDropDownProps
       ref={field}
       value={value ?? ''}
       onChange={(e) => onChange(e.target.value)}
+      // The name starts at the field's start (the left, in the home page's left-to-right
+      // shell), whichever way it reads.
+      sx={{ '& .MuiSelect-select': { textAlign: 'left' } }}
       slotProps={{
         select: {
           onOpen: () => setBox(listBox(field.current)),
