@@ -222,13 +222,20 @@ describe('crash hooks', () => {
     };
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
+    // The failure is expected: it goes to the console, not into the run's output.
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       reportToolkitError(new Error('bad build'), 'while building a screen');
       r.events.dispatchEvent(Object.assign(new Event('error', { cancelable: true }), { error: new Error('in a handler') }));
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(reports).toBe(2);
       expect(unhandled).not.toHaveBeenCalled();
+      expect(consoleError.mock.calls).toEqual([
+        ['Crash report failed', new Error('no reporter')],
+        ['Crash report failed', new Error('no reporter')],
+      ]);
     } finally {
+      consoleError.mockRestore();
       process.off('unhandledRejection', unhandled);
     }
   });
