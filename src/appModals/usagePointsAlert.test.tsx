@@ -63,6 +63,15 @@ describe('usage points alert', () => {
     expect(actions.map((b) => b.textContent)).toEqual([en.cancel, en.confirm]);
   });
 
+  it('shows the balance as text, not as a control that does nothing', () => {
+    const { dialog } = setUp(3);
+    const square = within(dialog()).getByTestId('balance-square');
+    expect(within(dialog()).getAllByRole('button').map((b) => b.textContent)).toEqual([en.cancel, en.confirm]);
+    expect(square.closest('button, [role="button"]')).toBeNull();
+    expect(square.tabIndex).toBe(-1);
+    expect(square).toHaveTextContent('3');
+  });
+
   it('shows a spinner in place of the balance while it loads, and keeps what it showed when it opened', async () => {
     const { m, dialog } = setUp(2, true);
     expect(within(dialog()).getByRole('progressbar')).toBeInTheDocument();

@@ -1,9 +1,13 @@
 import Bolt from '@mui/icons-material/Bolt';
-import Button from '@mui/material/Button';
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { Spinner } from './spinner';
 
-/** A square that shows the balance (or a spinner); pressing it does nothing. */
+/**
+ * A square that shows the balance (or a spinner). It looks like an outlined button but
+ * does nothing, so it is no control: screen readers read the number as text.
+ */
 export function BalanceSquare({ side, isLoading, usagePoints, withIcon = false }: {
   side: number;
   isLoading: boolean;
@@ -11,23 +15,33 @@ export function BalanceSquare({ side, isLoading, usagePoints, withIcon = false }
   withIcon?: boolean;
 }) {
   return (
-    <Button
-      variant="outlined"
-      aria-label={isLoading ? undefined : String(usagePoints)}
+    <Box
       data-testid="balance-square"
-      onClick={() => {}}
-      sx={{ width: side, height: side, minWidth: side, p: 0, mx: 'auto', display: 'flex', borderRadius: 3, flex: 'none' }}
+      sx={{
+        width: side,
+        height: side,
+        minWidth: side,
+        mx: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: 3,
+        flex: 'none',
+        color: 'primary.main',
+        border: 1,
+        borderColor: (theme) => alpha(theme.palette.primary.main, 0.5),
+      }}
     >
       {isLoading ? (
         <Spinner />
       ) : (
         <>
-          {withIcon && <Bolt sx={{ fontSize: Math.max(24, side * 0.3) }} />}
+          {withIcon && <Bolt aria-hidden sx={{ fontSize: Math.max(24, side * 0.3) }} />}
           <Typography component="span" sx={{ fontSize: Math.max(24, side * 0.3), fontWeight: 700, lineHeight: 1 }}>
             {usagePoints}
           </Typography>
         </>
       )}
-    </Button>
+    </Box>
   );
 }
