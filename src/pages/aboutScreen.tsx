@@ -43,7 +43,7 @@ function AboutScreen() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={t('about_author_text')} />
       {/* Texts take their own direction: this stack is laid out left to right in both languages. */}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Typography sx={{ mt: 3 }} align="center" dir="auto">
           {t('This app is powered by:')}
         </Typography>

@@ -23,7 +23,7 @@ export function HowItWorksPage() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={t('How It Works?')} />
       {/* Spacing sits on the texts, so a slot without a banner adds none. */}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pb: 3 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, pb: 3 }}>
         <Box component="img" src={`${import.meta.env.BASE_URL}assets/images/app_logo.png`} alt="" sx={{ width: 120, height: 120, mt: 3, flexShrink: 0 }} />
         <Typography variant="h6" component="h2" align="center" sx={{ my: 2 }}>
           {t('header_message')}

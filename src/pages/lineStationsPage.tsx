@@ -5,12 +5,14 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
 import { linesRef } from '../data/collections';
 import { fetchLineStations } from '../data/fetches';
 import { useLoadState } from '../data/loadState';
 import { LoadStateView } from '../ui/loadStateView';
 import { getIt } from '../getIt';
+import type { MessageKey } from '../i18n/keys';
 import type { MetroStation } from '../models/station';
 import { platform } from '../platform';
 import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
@@ -19,6 +21,8 @@ import { useScreenLifetime } from '../ui/screenLifetime';
 export interface LineStationsPageProps {
   /** The document of "lines" this page shows. */
   documentId: string;
+  /** The line's name, as its sub-tab shows it. */
+  label: MessageKey;
   /** Whether leaving the page also releases the manager's interstitial and rewarded ads. */
   releasesSharedAds: boolean;
 }
@@ -27,7 +31,8 @@ export interface LineStationsPageProps {
 const estimatedRowHeight = 72;
 
 /** The stations of one line between two banners, loaded from its document. */
-export function LineStationsPage({ documentId, releasesSharedAds }: LineStationsPageProps) {
+export function LineStationsPage({ documentId, label, releasesSharedAds }: LineStationsPageProps) {
+  const { t } = useTranslation();
   const [ref] = useState(linesRef);
   const [topBanner, bottomBanner] = useBannerSlots([BannerSizes.small, BannerSizes.small]);
   const { state, loadData } = useLoadState<{ stations: readonly MetroStation[] }>(
@@ -54,7 +59,7 @@ export function LineStationsPage({ documentId, releasesSharedAds }: LineStations
         {() => (
           <>
             <BannerSlotView slot={topBanner} />
-            <StationBox stations={state.stations} />
+            <StationBox stations={state.stations} label={t(label)} />
             <BannerSlotView slot={bottomBanner} />
           </>
         )}
@@ -64,7 +69,7 @@ export function LineStationsPage({ documentId, releasesSharedAds }: LineStations
 }
 
 /** A square as wide as the page; its rows are built as they scroll into view. */
-function StationBox({ stations }: { stations: readonly MetroStation[] }) {
+function StationBox({ stations, label }: { stations: readonly MetroStation[]; label: string }) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: stations.length,
@@ -76,6 +81,10 @@ function StationBox({ stations }: { stations: readonly MetroStation[] }) {
   return (
     <Box
       ref={scroller}
+      // A scroll region of its own: the keyboard reaches it, screen readers name it.
+      role="region"
+      aria-label={label}
+      tabIndex={0}
       data-testid="station-box"
       sx={{ width: '100%', aspectRatio: '1 / 1', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >

@@ -23,7 +23,8 @@ function LinesScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
+      {/* A bar of the page, not a second page header. */}
+      <AppBar position="static" component="div">
         <Tabs value={index} onChange={(_e, v: number) => setIndex(v)} variant="fullWidth">
           {lineTabs.map((tab, i) => (
             <Tab key={tab.label} value={i} label={t(tab.label)} id={`line-tab-${i}`} />
@@ -31,7 +32,7 @@ function LinesScreen() {
         </Tabs>
       </AppBar>
       {/* Only the shown line is built; a line that comes back is built anew. */}
-      <TabView index={index} onIndexChange={setIndex} pages={linePages} />
+      <TabView index={index} onIndexChange={setIndex} pages={linePages} label={t('metro_lines_tab_name')} />
     </Box>
   );
 }

@@ -232,7 +232,9 @@ function HomeTabsPage() {
           <HomeMenu onAction={home.handleAppBarActionClick} />
         </Toolbar>
       </AppBar>
-      <TabView index={index} onIndexChange={setIndex} pages={tabPages} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <TabView index={index} onIndexChange={setIndex} pages={tabPages} label={t('app_title')} />
+      </Box>
       <Box component="nav" sx={{ height: 124, flexShrink: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <Tabs
           value={index}

@@ -20,7 +20,7 @@ function ShowImageScreen({ imageUrl }: ShowImageScreenProps) {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={t('map_view')} />
       {/* A tall picture scrolls; a short one sits in the middle. */}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ m: 'auto', width: '100%', display: 'flex', justifyContent: 'center' }}>
           <NetworkImage src={imageUrl} fit="natural" errorText={t('Error loading image')} alt={t('map_view')} />
         </Box>

@@ -62,7 +62,7 @@ export function SplashPage() {
     };
   });
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
+    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
       <img src={`${import.meta.env.BASE_URL}assets/images/app_logo.png`} alt="" width={160} height={160} />
       <Spinner />
     </Box>

@@ -61,6 +61,7 @@ export function UsagePointsPage() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <PageAppBar title={t('usage_points_page_title')} />
       <Box
+        component="main"
         sx={{
           flex: 1,
           overflowY: 'auto',

@@ -16,8 +16,8 @@ describe('swiping the tab view', () => {
 
   it('shows both neighbours during a swipe, then only the page it settles on', () => {
     const changes: number[] = [];
-    render(<TabView index={0} onIndexChange={(i) => changes.push(i)} pages={pages} />);
-    const view = screen.getByTestId('tab-view');
+    render(<TabView index={0} onIndexChange={(i) => changes.push(i)} pages={pages} label="Tabs" />);
+    const view = screen.getByRole('region', { name: 'Tabs' });
     swipeTo(view, 0.4);
     expect(screen.getAllByRole('paragraph').map((p) => p.textContent)).toEqual(['zero', 'one']);
     swipeTo(view, 1);

@@ -5,13 +5,15 @@ export interface TabViewProps {
   index: number;
   onIndexChange: (index: number) => void;
   pages: ComponentType[];
+  /** The scroll region's name for screen readers: the shown tab's label. */
+  label: string;
 }
 
 /**
  * Pages side by side that snap into place. A page is mounted only while some of it is in
  * view, so a page that leaves the view starts afresh when it comes back.
  */
-export function TabView({ index, onIndexChange, pages }: TabViewProps) {
+export function TabView({ index, onIndexChange, pages, label }: TabViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState<readonly number[]>([index]);
   const settled = useRef(index);
@@ -46,6 +48,10 @@ export function TabView({ index, onIndexChange, pages }: TabViewProps) {
     <Box
       ref={scroller}
       onScroll={onScroll}
+      // A scroll region the keyboard can reach, as a swipe does.
+      role="region"
+      aria-label={label}
+      tabIndex={0}
       data-testid="tab-view"
       sx={{
         flex: 1,
