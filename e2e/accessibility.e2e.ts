@@ -39,7 +39,9 @@ function smallTargets(page: Page) {
  */
 async function check(page: Page, state: string, { dialog = false } = {}) {
   await test.step(state, async () => {
-    await page.screenshot({ path: shot(`${test.info().project.name || 'chromium'}-${state}`) });
+    // Pages and dialogs that are still sliding in are checked where they come to rest.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await page.screenshot({ path: shot(`a11y-${test.info().titlePath[1].split(' ').at(-1)}-${state}`) });
     const results = await new AxeBuilder({ page, axeSource }).analyze();
     const violations = results.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
     expect.soft(violations, `axe on ${state}`).toEqual([]);
@@ -79,10 +81,14 @@ for (const [locale, texts] of [
         await held;
         await route.continue();
       });
+      let appOpenLoaded = false;
+      page.on('console', (message) => (appOpenLoaded ||= /^AppOpenAd\(.*\) loaded$/.test(message.text())));
       await page.goto('/?adDelayMs=10');
       await expect(page.getByRole('progressbar')).toBeVisible();
       await check(page, 'splash');
       await expect(page.getByRole('progressbar')).toBeVisible();
+      // Once the splash's first app-open ad is in, the home page shows it when it starts.
+      await expect.poll(() => appOpenLoaded).toBe(true);
       release();
       const ad = testAd(page, 'app open');
       await expect(ad).toBeVisible({ timeout: 10_000 });
