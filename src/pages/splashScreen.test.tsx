@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { installPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { useLanguage } from '../test/screenHarness';
 import { Navigator, ScreenStack } from '../ui/navigator';
 import { SplashPage } from './splashScreen';
 
@@ -29,6 +30,9 @@ function heldManager(failing: readonly string[] = []) {
 }
 
 let p: FakePlatform;
+
+// The splash's spinner is named in the current language.
+beforeAll(() => useLanguage('en'));
 
 beforeEach(() => {
   vi.useFakeTimers();

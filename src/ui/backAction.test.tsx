@@ -48,10 +48,10 @@ describe('system back with a confirmation dialog', () => {
     render(<ScreenStack navigator={nav} initial={Asking} initialProps={{}} />);
     connectBackAction(nav, port);
 
-    port.press();
+    act(() => port.press());
     await flush();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    port.press();
+    act(() => port.press());
     await flush();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(port.exits).toBe(0);
@@ -62,7 +62,7 @@ describe('system back with a confirmation dialog', () => {
     const port = fakeBackButton();
     render(<ScreenStack navigator={nav} initial={Asking} initialProps={{}} />);
     connectBackAction(nav, port);
-    port.press();
+    act(() => port.press());
     await flush();
     act(() => screen.getByRole('button', { name: 'leave' }).click());
     await flush();
