@@ -311,10 +311,11 @@ export class FakeAndroid {
       this.notify('AdMob', events[kind].failedToLoad, { code: -1, message });
       return;
     }
-    this.onScreen = { kind, adId, call };
     // The interstitial's show call resolves once show() is called; the rewarded one only on the reward.
     if (kind === 'interstitial') this.resolve(call);
+    // The ad can be closed only once it is up, which the showed event tells.
     this.later(20, () => {
+      this.onScreen = { kind, adId, call };
       this.notify('AdMob', events[kind].showed);
       this.notify('AdMob', events[kind].impression, { adUnitId: adId, value: 0, currencyCode: 'USD', precision: 0 });
     });
@@ -360,8 +361,10 @@ export class FakeAndroid {
       return this.reject(call, 'Failed to show App Open Ad');
     }
     manager.showing = true;
-    this.onScreen = { kind: 'appOpen', adId, call };
-    this.later(20, () => this.notify('AdMob', 'appOpenAdOpened'));
+    this.later(20, () => {
+      this.onScreen = { kind: 'appOpen', adId, call };
+      this.notify('AdMob', 'appOpenAdOpened');
+    });
   }
 
   /** BannerExecutor.showBanner: a new AdView when there is none, else updateExistingAdView. */
