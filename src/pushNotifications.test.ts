@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AndroidNotificationChannel, LocalNotification } from './platform/localNotifications/port';
-import type { PresentationOptions, RemoteMessage } from './platform/messaging/port';
+import type { PresentationOptions, RemoteMessage, RemoteNotification } from './platform/messaging/port';
 import { installPlatform } from './platform';
 import { setRuntimePlatformForTesting } from './test/runtimePlatform';
 import { fakePlatform } from './test/fakePlatform';
@@ -158,12 +158,44 @@ describe('showPushNotification', () => {
     expect(local.shown).toEqual([]);
   });
 
-  it('passes an absent title and body on as absent', async () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty notification part', {}],
+    ['empty texts', { title: '', body: '' }],
+    ['blank texts', { title: '  ', body: '\n\t' }],
+    ['numbers', { title: 42, body: 7 }],
+  ])('posts nothing for %s, and logs the message', async (_name, part) => {
+    const { local, log } = setUp();
+    await push.setupPushNotifications();
+    const message = { messageId: 'e1', notification: { ...part, android: {} } } as RemoteMessage;
+    push.showPushNotification(message);
+    expect(local.shown).toEqual([]);
+    expect(log).toEqual(['A notification without a title or a body was not posted ' + JSON.stringify(message)]);
+  });
+
+  it.each<[string, RemoteNotification, { title: string; body: string | undefined }]>([
+    ['a body alone carries the app name', { body: 'Trains every 5 minutes' }, { title: 'Tessaro', body: 'Trains every 5 minutes' }],
+    ['a blank title is a missing one', { title: ' ', body: 'B' }, { title: 'Tessaro', body: 'B' }],
+    ['a title alone has no body', { title: 'Line 1 open', body: '' }, { title: 'Line 1 open', body: undefined }],
+    ['texts are trimmed', { title: ' T ', body: ' B\n' }, { title: 'T', body: 'B' }],
+  ])('%s', async (_name, part, expected) => {
     const { local } = setUp();
     await push.setupPushNotifications();
-    push.showPushNotification({ notification: { android: {} } });
-    expect(local.shown[0].title).toBeUndefined();
-    expect(local.shown[0].body).toBeUndefined();
+    push.showPushNotification({ notification: { ...part, android: {} } });
+    expect(local.shown).toHaveLength(1);
+    expect({ title: local.shown[0].title, body: local.shown[0].body }).toEqual(expected);
+  });
+
+  it('cuts a long title and body to what a notification shows, never inside a character', async () => {
+    const { local } = setUp();
+    await push.setupPushNotifications();
+    const face = '\u{1F600}';
+    push.showPushNotification({ notification: { title: face.repeat(100_000), body: 'b'.repeat(100_000), android: {} } });
+    const { title = '', body = '' } = local.shown[0];
+    expect(Array.from(title)).toHaveLength(push.maxTitleLength);
+    expect(title.endsWith(face + '\u2026')).toBe(true);
+    expect(title.isWellFormed()).toBe(true);
+    expect(Array.from(body)).toHaveLength(push.maxBodyLength);
+    expect(body.endsWith('b\u2026')).toBe(true);
   });
 
   it('gives two messages with the same text two ids, and one notification part the same id', async () => {

@@ -88,11 +88,31 @@ function identityId(o: object): number {
   return id;
 }
 
+/** The name a notification without a title of its own carries. */
+export const pushFallbackTitle = 'Tessaro';
+/** Longest title and body posted; a notification shows about one line of title and a few lines of body. */
+export const maxTitleLength = 80;
+export const maxBodyLength = 400;
+
+/** The text trimmed and cut to at most max code points, an ellipsis marking a cut; undefined when nothing is left. */
+export function notificationText(value: unknown, max: number): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const chars = Array.from(value.trim());
+  if (chars.length === 0) return undefined;
+  return chars.length <= max ? chars.join('') : chars.slice(0, max - 1).join('').trimEnd() + '\u2026';
+}
+
 /** Posts a received message as a local notification on the channel, without waiting for it. */
 export function showPushNotification(message: RemoteMessage): void {
   const notification = message.notification;
   if (!notification) return;
   if (!notification.android) return;
+  const title = notificationText(notification.title, maxTitleLength);
+  const body = notificationText(notification.body, maxBodyLength);
+  if (title === undefined && body === undefined) {
+    (ports().log ?? debugLog)('A notification without a title or a body was not posted ' + messageText(message));
+    return;
+  }
   const ch = channel.value;
   const android: AndroidNotificationDetails = {
     channelId: ch.id,
@@ -103,8 +123,8 @@ export function showPushNotification(message: RemoteMessage): void {
   };
   void localNotifications.value.show({
     id: identityId(notification),
-    title: notification.title,
-    body: notification.body,
+    title: title ?? pushFallbackTitle,
+    body,
     android,
   });
 }

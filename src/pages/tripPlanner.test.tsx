@@ -26,11 +26,13 @@ describe('links', () => {
     ['a question mark and a hash', 'Why?', 'Gate #3'],
     ['Arabic names', 'بوابة البحر', 'حي الياسمين'],
     ['the same station twice', 'Mill', 'Mill'],
+    ['lone surrogates, read back as U+FFFD', 'Gate\uD800', '\uDC00Oak'],
   ])('directions with %s keep each station whole, start first', (_name, start, destination) => {
     const word = en.metro_station;
+    const wellFormed = (name: string) => name.replace(/[\uD800-\uDFFF]/g, '\uFFFD');
     expect(readBack(directionsLink(word, start, destination, base))).toEqual({
       origin: base,
-      segments: ['maps', 'dir', word + start, word + destination, 'data=!3m1!4b1!4m2!4m1!3e3'],
+      segments: ['maps', 'dir', word + wellFormed(start), word + wellFormed(destination), 'data=!3m1!4b1!4m2!4m1!3e3'],
       query: '',
       hash: '',
     });
@@ -147,6 +149,14 @@ describe('paid actions', () => {
     await userEvent.click(screen.getByRole('button', { name: en.nearest_station }));
     await settle();
     expect(h.opened).toEqual([nearestStationLink(en.metro_station)]);
+  });
+
+  it('a station name with a lone surrogate still opens its link', async () => {
+    const names = ['Gate\uD800', 'Oak'].map((name, i) => MetroStation.fromJson(stationJson(i + 1, { name })));
+    renderScreen(Host, { initial: { allStations: names, startStation: 'Gate\uD800', destinationStation: 'Oak' } });
+    await userEvent.click(screen.getByRole('button', { name: en.show_way_ticket }));
+    await settle();
+    expect(h.opened).toEqual([`https://www.google.com/maps/dir/metro%20station%20Gate%EF%BF%BD/metro%20station%20Oak/data=!3m1!4b1!4m2!4m1!3e3`]);
   });
 
   it('a station with "/" reaches the launcher as one segment', async () => {

@@ -16,6 +16,7 @@ import type { MetroStation } from '../models/station';
 import { AppSettings } from '../settings';
 import { BannerSlotView, type BannerSlot } from '../ui/bannerSlot';
 import type { ScreenContext } from '../ui/screenContext';
+import { toWellFormed } from '../wellFormed';
 import { RouteCard } from './routeCard';
 
 export interface PlannerState {
@@ -30,8 +31,8 @@ type Selections = Pick<PlannerState, 'startStation' | 'destinationStation'>;
 
 const directionsSuffix = '/data=!3m1!4b1!4m2!4m1!3e3';
 
-/** One path segment: "/", "?", "#", "&" and "+" in a name stay part of the name. */
-const segment = (text: string) => encodeURIComponent(text);
+/** One path segment: "/", "?", "#", "&" and "+" in a name stay part of the name; a lone surrogate becomes U+FFFD. */
+const segment = (text: string) => encodeURIComponent(toWellFormed(text));
 
 /** Public-transport directions from one station to another in the web map service. */
 export function directionsLink(stationWord: string, start: string, destination: string, base = config.mapsBaseUrl): string {
