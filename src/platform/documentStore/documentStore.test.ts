@@ -9,7 +9,7 @@ import {
   type FirestoreEmulator,
 } from '../../test/testEmulator';
 import { lineJson } from '../../test/networkFixture';
-import { EmbeddedDocumentStore } from './embedded';
+import { EmbeddedDocumentStore, embeddedReadTimeoutMs } from './embedded';
 import type { CollectionReference } from './port';
 
 // Ids written out of order; "10" sorts before "2" as text, the way Firestore orders ids.
@@ -130,6 +130,57 @@ describe('the embedded store', () => {
       await expect(read).rejects.toThrow(kind);
       await expect(read).rejects.toThrow(message);
     }
+  });
+
+  describe('a file that does not answer', () => {
+    /** Headers that never come, or headers whose body never ends; the request is aborted through its signal. */
+    const hanging: [string, () => typeof fetch & { signals: AbortSignal[] }][] = [
+      ['no answer at all', () => hangingFetch(() => new Promise<Response>(() => {}))],
+      ['a body that never ends', () => hangingFetch(async () => new Response(new ReadableStream({ start() {} }), { status: 200 }))],
+    ];
+
+    function hangingFetch(answer: () => Promise<Response>) {
+      const signals: AbortSignal[] = [];
+      const fn = (_input: RequestInfo | URL, init?: RequestInit) => {
+        signals.push(init!.signal!);
+        return answer();
+      };
+      return Object.assign(fn, { signals }) as typeof fetch & { signals: AbortSignal[] };
+    }
+
+    it.each(hanging)('%s fails both kinds of read once the bound has passed, and aborts the request', async (_case, make) => {
+      vi.useFakeTimers();
+      try {
+        const fetchFn = make();
+        const store = new EmbeddedDocumentStore('/n.json', fetchFn);
+        const outcomes: string[] = [];
+        const reads = [store.getDocs(linesRef()), store.getDoc(linesRef(), '1')].map((read) =>
+          read.then(
+            () => outcomes.push('answered'),
+            (e: Error) => outcomes.push(e.message),
+          ),
+        );
+        await vi.advanceTimersByTimeAsync(embeddedReadTimeoutMs - 1);
+        expect(outcomes).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        await Promise.all(reads);
+        expect(outcomes).toEqual(Array(2).fill(`The demo network /n.json did not answer within ${embeddedReadTimeoutMs} ms`));
+        expect(fetchFn.signals.map((signal) => signal.aborted)).toEqual([true, true]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('leaves no timer behind after an answer', async () => {
+      vi.useFakeTimers();
+      try {
+        const store = new EmbeddedDocumentStore('/n.json', fetchServing(JSON.stringify(network)));
+        await store.getDocs(linesRef());
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('fails the data() of a document that is not an object of fields', async () => {

@@ -7,6 +7,9 @@ import type {
 
 type Network = Record<string, Record<string, unknown>>;
 
+/** How long a read of the network file may take. */
+export const embeddedReadTimeoutMs = 15_000;
+
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -25,10 +28,29 @@ export class EmbeddedDocumentStore implements DocumentStorePort {
   constructor(
     private readonly url: string,
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+    /** A read that has not answered by then fails like any other failed read. */
+    private readonly timeoutMs = embeddedReadTimeoutMs,
   ) {}
 
   private async load(): Promise<Network> {
-    const response = await this.fetchFn(this.url, { cache: 'no-cache' });
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new Error(`The demo network ${this.url} did not answer within ${this.timeoutMs} ms`);
+        abort.abort(error);
+        reject(error);
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([this.read(abort.signal), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async read(signal: AbortSignal): Promise<Network> {
+    const response = await this.fetchFn(this.url, { cache: 'no-cache', signal });
     if (!response.ok) throw new Error(`The demo network ${this.url} could not be read (HTTP ${response.status})`);
     let body: unknown;
     try {
