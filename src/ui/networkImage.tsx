@@ -16,6 +16,20 @@ export interface NetworkImageProps {
 
 type Phase = 'loading' | 'loaded' | 'error';
 
+/**
+ * Pictures come from https: or from the app itself; anything else (http:, data:, another
+ * scheme) is never requested. Compared by scheme and host, as a custom scheme's origin is opaque.
+ */
+export function imageAddressAllowed(src: string, base: string = document.baseURI): boolean {
+  try {
+    const url = new URL(src, base);
+    const own = new URL(base);
+    return url.protocol === 'https:' || (url.protocol === own.protocol && url.host === own.host);
+  } catch {
+    return false;
+  }
+}
+
 /** A picture from the network with a spinner while it arrives and an error mark when it cannot load. */
 export function NetworkImage(props: NetworkImageProps) {
   // A new address starts over from the spinner.
@@ -23,7 +37,7 @@ export function NetworkImage(props: NetworkImageProps) {
 }
 
 function NetworkImageFor({ src, fit, errorText, alt = '' }: NetworkImageProps) {
-  const [phase, setPhase] = useState<Phase>('loading');
+  const [phase, setPhase] = useState<Phase>(() => (imageAddressAllowed(src) ? 'loading' : 'error'));
   const cover = fit === 'cover';
 
   if (phase === 'error') {
