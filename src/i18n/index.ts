@@ -1,7 +1,7 @@
 import i18next, { type i18n } from 'i18next';
-import HttpBackend from 'i18next-http-backend';
 import { initReactI18next } from 'react-i18next';
 import type { PreferencesPort } from '../platform/preferences/port';
+import { appTranslationSources, translationBackend, type TranslationSources } from './translationFiles';
 
 export const supportedLocales = ['ar', 'en'] as const;
 export type AppLocale = (typeof supportedLocales)[number];
@@ -27,16 +27,25 @@ export function textDirection(locale: string): 'rtl' | 'ltr' {
 
 let prefs: PreferencesPort | undefined;
 
-/** Reads the saved locale and loads its translations from assets/locales. */
+/** Whether a language's texts are loaded, so that no screen shows its keys. */
+function hasTexts(instance: i18n, locale: string): boolean {
+  return instance.hasResourceBundle(locale, 'translation');
+}
+
+/**
+ * Reads the saved locale and loads its translations from assets/locales (see translationFiles);
+ * fails when they cannot be had at all, so start-up shows its failure screen, never raw keys.
+ */
 export async function initLocalization(
   preferences: PreferencesPort,
   deviceLanguage: string | undefined,
   instance: i18n = i18next,
+  sources: TranslationSources = appTranslationSources,
 ): Promise<i18n> {
   prefs = preferences;
   const locale = chooseLocale(await preferences.getString(savedLocaleKey), deviceLanguage);
   await instance
-    .use(HttpBackend)
+    .use(translationBackend(sources))
     .use(initReactI18next)
     .init({
       lng: locale,
@@ -50,14 +59,20 @@ export async function initLocalization(
       returnNull: false,
       returnEmptyString: true,
       interpolation: { escapeValue: false },
-      backend: { loadPath: `${import.meta.env.BASE_URL}assets/locales/{{lng}}.json` },
       react: { useSuspense: false },
     });
+  if (!hasTexts(instance, locale)) throw new Error(`The translations of "${locale}" could not be loaded`);
   return instance;
 }
 
-/** Switches the language of the whole app and keeps the choice for the next start. */
+/**
+ * Switches the language of the whole app and keeps the choice for the next start. When the
+ * new language's texts cannot be loaded, the app stays in its language and this fails.
+ */
 export async function setAppLocale(locale: AppLocale, instance: i18n = i18next): Promise<void> {
+  // A language whose load failed before is asked for again.
+  if (!hasTexts(instance, locale)) await instance.reloadResources([locale], ['translation']);
+  if (!hasTexts(instance, locale)) throw new Error(`The translations of "${locale}" could not be loaded`);
   await instance.changeLanguage(locale);
   await prefs?.setString(savedLocaleKey, locale);
 }

@@ -12,6 +12,7 @@ import Button from '@mui/material/Button';
 import { useEffect, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { currentLocale, setAppLocale, type AppLocale } from '../i18n';
+import { platform } from '../platform';
 import { AppSettings } from '../settings';
 import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
 import { useScreenContext } from '../ui/screenContext';
@@ -76,7 +77,7 @@ function ToolsScreen() {
         leading={<Language />}
         label={t('language')}
         trailing={<Refresh />}
-        onClick={() => void setAppLocale(nextLocale(currentLocale()))}
+        onClick={() => void setAppLocale(nextLocale(currentLocale())).catch(() => platform().toast.show(t('error_happened'), 'long'))}
       />
     </Box>
   );

@@ -4,7 +4,7 @@ import { errorMessage } from '../platform/crashReporter/port';
  * Shown in place of the app when start-up fails before the shell is up. The localisation
  * may be what failed, so the texts are here in both languages.
  */
-export function StartupFailure({ error }: { error: unknown }) {
+export function StartupFailure({ error, retry = () => location.reload() }: { error: unknown; retry?: () => void }) {
   const reason = error instanceof Error ? error.message : errorMessage(error);
   return (
     <main
@@ -20,6 +20,13 @@ export function StartupFailure({ error }: { error: unknown }) {
         <p>Start-up stopped because of this error:</p>
       </section>
       <pre dir="ltr" style={{ whiteSpace: 'pre-wrap', background: '#f6eeee', padding: 12, borderRadius: 8 }}>{reason}</pre>
+      <button
+        type="button"
+        onClick={retry}
+        style={{ font: 'inherit', color: '#fff', background: '#c01414', border: 0, borderRadius: 20, padding: '10px 24px' }}
+      >
+        <span lang="ar">إعادة المحاولة</span> / <span lang="en">Try again</span>
+      </button>
     </main>
   );
 }

@@ -1,0 +1,122 @@
+import { createInstance } from 'i18next';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import ar from '../../public/assets/locales/ar.json';
+import en from '../../public/assets/locales/en.json';
+import { FakePreferences } from '../test/fakePlatform';
+import { initLocalization, setAppLocale } from '.';
+import { loadTranslations, type TranslationSources } from './translationFiles';
+
+type Answer = () => Promise<Response>;
+const json = (body: unknown, status = 200): Answer => async () => new Response(JSON.stringify(body), { status });
+const hang: Answer = () => new Promise<Response>(() => {});
+const copies: Record<string, Record<string, string>> = { ar, en };
+
+/** Files answered in turn by language, the bundled copies, and a log. */
+function sources(answers: Record<string, Answer[]>, bundled: (language: string) => Promise<Record<string, string>> = async (l) => copies[l]) {
+  const requests: string[] = [];
+  const signals: AbortSignal[] = [];
+  const log: string[] = [];
+  const s: TranslationSources = {
+    url: (language) => `/assets/locales/${language}.json`,
+    fetchFn: ((url: string, init?: RequestInit) => {
+      requests.push(url);
+      signals.push(init!.signal!);
+      const language = /(\w+)\.json$/.exec(url)![1];
+      const queue = answers[language] ?? [];
+      return (queue.shift() ?? json(copies[language]))();
+    }) as typeof fetch,
+    bundled,
+    timeoutMs: 5_000,
+    log: (line) => log.push(line),
+  };
+  return { s, requests, signals, log };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a translation file that cannot be read', () => {
+  const broken: [string, Answer][] = [
+    ['HTTP 404', json('Not found', 404)],
+    ['HTTP 500', json({ app_title: 'x' }, 500)],
+    ['not JSON', async () => new Response('<!doctype html><html></html>')],
+    ['an array', json(['app_title'])],
+    ['an empty object', json({})],
+    ['no texts, only numbers', json({ app_title: 1 })],
+    ['an aborted request', () => Promise.reject(new DOMException('The user aborted a request.', 'AbortError'))],
+  ];
+
+  it.each(broken)('%s twice: the bundled copy, every key a text, both tries logged', async (_name, answer) => {
+    const { s, requests, log } = sources({ en: [answer, answer] });
+    const texts = await loadTranslations('en', s);
+    expect(texts).toEqual(en);
+    expect(requests).toEqual(['/assets/locales/en.json', '/assets/locales/en.json']);
+    expect(log).toHaveLength(2);
+    expect(log[1]).toMatch(/^The translation file \/assets\/locales\/en\.json could not be read \(attempt 2 of 2\)/);
+  });
+
+  it.each(broken)('%s once: the second try is used', async (_name, answer) => {
+    const renamed = { ...en, app_title: 'Tessaro, new release' };
+    const { s, requests } = sources({ en: [answer, json(renamed)] });
+    expect((await loadTranslations('en', s)).app_title).toBe('Tessaro, new release');
+    expect(requests).toHaveLength(2);
+  });
+
+  it('a request that never answers is aborted after the bound, asked again, then the bundled copy serves', async () => {
+    vi.useFakeTimers();
+    const { s, requests, signals } = sources({ ar: [hang, hang] });
+    let texts: Record<string, string> | undefined;
+    void loadTranslations('ar', s).then((t) => (texts = t));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests).toHaveLength(2);
+    expect(signals[0].aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(texts).toEqual(ar);
+    expect(signals[1].aborted).toBe(true);
+  });
+
+  it('a file missing a key takes that key from the bundled copy, its own texts first', async () => {
+    const { app_title: _dropped, ...partial } = en;
+    const { s } = sources({ en: [json({ ...partial, ok: 'Fine' })] });
+    const texts = await loadTranslations('en', s);
+    expect(texts.app_title).toBe(en.app_title);
+    expect(texts.ok).toBe('Fine');
+  });
+
+  it('a good file serves alone when the bundled copy cannot load', async () => {
+    const { s, log } = sources({}, async () => Promise.reject(new Error('chunk gone')));
+    expect(await loadTranslations('en', s)).toEqual(en);
+    expect(log).toEqual(['The bundled translations of "en" could not be loaded: chunk gone']);
+  });
+
+  it('fails when neither the file nor the bundled copy can be had', async () => {
+    const { s } = sources({ en: [json({}, 500), json({}, 500)] }, async () => Promise.reject(new Error('chunk gone')));
+    await expect(loadTranslations('en', s)).rejects.toThrow('The translations of "en" could not be loaded');
+  });
+});
+
+describe('the localisation layer over broken files', () => {
+  it('starts in the device language with its texts, never its keys', async () => {
+    const { s } = sources({ en: [json({}, 500), json({}, 500)] });
+    const i18n = await initLocalization(new FakePreferences(), 'en-US', createInstance(), s);
+    expect([i18n.t('app_title'), i18n.t('starting_station')]).toEqual([en.app_title, en.starting_station]);
+  });
+
+  it('fails the start when no texts can be had, so the start-up failure screen shows', async () => {
+    const { s } = sources({ ar: [json({}, 500), json({}, 500)] }, async () => Promise.reject(new Error('offline')));
+    await expect(initLocalization(new FakePreferences(), 'ar', createInstance(), s)).rejects.toThrow('"ar"');
+  });
+
+  it('a language switch that cannot load the new texts keeps the current language and its texts', async () => {
+    const failing = { en: [json({}, 500), json({}, 500), json({}, 500), json({}, 500)] };
+    const { s } = sources(failing, async (l) => (l === 'en' ? Promise.reject(new Error('offline')) : copies[l]));
+    const prefs = new FakePreferences();
+    const i18n = await initLocalization(prefs, 'ar', createInstance(), s);
+    await expect(setAppLocale('en', i18n)).rejects.toThrow('"en"');
+    expect(i18n.language).toBe('ar');
+    expect(i18n.t('app_title')).toBe(ar.app_title);
+  });
+});

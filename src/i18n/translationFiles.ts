@@ -1,0 +1,118 @@
+import type { BackendModule, ReadCallback } from 'i18next';
+import { debugLog } from '../log';
+
+export type Translations = Record<string, string>;
+
+export interface TranslationSources {
+  /** Address of a language's translation file. */
+  url(language: string): string;
+  fetchFn: typeof fetch;
+  /** The copy of a language's translations built into the app, from the same files. */
+  bundled(language: string): Promise<Translations>;
+  /** How long one request may take before it counts as failed. */
+  timeoutMs: number;
+  log: (line: string) => void;
+}
+
+/** One request for a translation file may take this long. */
+export const translationTimeoutMs = 5_000;
+
+function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number, what: string): Promise<T> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error(`${what} did not answer within ${ms} ms`);
+      abort.abort(error);
+      reject(error);
+    }, ms);
+  });
+  return Promise.race([work(abort.signal), timedOut]).finally(() => clearTimeout(timer));
+}
+
+/** The text entries of a parsed file; throws when it is no object or holds no text at all. */
+export function translationsOf(body: unknown, what: string): Translations {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError(`${what} is not an object of texts`);
+  const texts = Object.fromEntries(Object.entries(body).filter(([, text]) => typeof text === 'string')) as Translations;
+  if (Object.keys(texts).length === 0) throw new TypeError(`${what} holds no texts`);
+  return texts;
+}
+
+async function fetchFile(url: string, s: TranslationSources): Promise<Translations> {
+  return withTimeout(
+    async (signal) => {
+      const response = await s.fetchFn(url, { signal });
+      if (!response.ok) throw new Error(`${url} answered HTTP ${response.status}`);
+      let body: unknown;
+      try {
+        body = JSON.parse(await response.text());
+      } catch {
+        throw new SyntaxError(`${url} is not valid JSON`);
+      }
+      return translationsOf(body, url);
+    },
+    s.timeoutMs,
+    url,
+  );
+}
+
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * A language's texts: its translation file, asked for a second time when the first request
+ * fails or hangs, over the bundled copy, which fills any key the file lacks and stands in for
+ * a file that cannot be read. Fails only when neither can be had.
+ */
+export async function loadTranslations(language: string, s: TranslationSources): Promise<Translations> {
+  const copy = withTimeout(() => s.bundled(language), 2 * s.timeoutMs, `The bundled ${language} translations`).catch(
+    (e: unknown) => {
+      s.log(`The bundled translations of "${language}" could not be loaded: ${reason(e)}`);
+      return undefined;
+    },
+  );
+  const url = s.url(language);
+  let file: Translations | undefined;
+  for (let attempt = 1; attempt <= 2 && file === undefined; attempt++) {
+    try {
+      file = await fetchFile(url, s);
+    } catch (e) {
+      s.log(`The translation file ${url} could not be read (attempt ${attempt} of 2): ${reason(e)}`);
+    }
+  }
+  const bundled = await copy;
+  if (file === undefined && bundled === undefined) throw new Error(`The translations of "${language}" could not be loaded`);
+  return { ...bundled, ...file };
+}
+
+/** An i18next backend over loadTranslations; i18next itself does not retry it. */
+export function translationBackend(sources: TranslationSources): BackendModule {
+  return {
+    type: 'backend',
+    init() {},
+    read(language: string, _namespace: string, callback: ReadCallback) {
+      loadTranslations(language, sources).then(
+        (texts) => callback(null, texts),
+        (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
+      );
+    },
+  };
+}
+
+// The built-in copies, one small chunk per language.
+const bundledCopies: Record<string, () => Promise<{ default: Translations }>> = {
+  ar: () => import('../../public/assets/locales/ar.json'),
+  en: () => import('../../public/assets/locales/en.json'),
+};
+
+/** The translation files under assets/locales, with the copies built into the app behind them. */
+export const appTranslationSources: TranslationSources = {
+  url: (language) => `${import.meta.env.BASE_URL}assets/locales/${language}.json`,
+  fetchFn: (...args) => fetch(...args),
+  bundled: async (language) => {
+    const copy = bundledCopies[language];
+    if (!copy) throw new Error(`No bundled translations for "${language}"`);
+    return (await copy()).default;
+  },
+  timeoutMs: translationTimeoutMs,
+  log: debugLog,
+};
