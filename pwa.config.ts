@@ -1,5 +1,8 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
+/** A file the bundler named after its content: assets/<name>-<8-character hash>.<ext>, at the top of assets/. */
+export const hashedAssetName = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 /** The installable web app: manifest, icons and the service worker in src/sw.ts. */
 export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: 'injectManifest',
@@ -33,6 +36,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     rollupFormat: 'iife',
     globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,json,woff2}'],
     maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+    // Only the bundler's own output carries its hash in the name; everything else under assets/
+    // (translations, images, copied as they are) is revisioned by content, so a release updates it.
+    dontCacheBustURLsMatching: hashedAssetName,
   },
   devOptions: { enabled: false },
 };
