@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
 
 const en = JSON.parse(readFileSync(new URL('../public/assets/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;

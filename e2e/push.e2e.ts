@@ -1,4 +1,5 @@
-import { chromium, devices, expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { chromium, devices } from '@playwright/test';
+import { expect, test, watchPolicyViolations, type BrowserContext, type Page, type Worker } from './fixtures';
 import { findChromium } from './chromium';
 
 // Pages get the phone's user agent from the context, the service worker only from the browser.
@@ -60,7 +61,9 @@ async function asBrowser(userAgent: string, baseURL: string | undefined, run: (i
   const browser = await chromium.launch(browserWithUserAgent(userAgent).launchOptions);
   try {
     const context = await browser.newContext({ baseURL, permissions: ['notifications'], userAgent });
+    const violations = await watchPolicyViolations(context);
     await run(await installWorkerAndLeave(await context.newPage(), context));
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   } finally {
     await browser.close();
   }
@@ -97,6 +100,25 @@ test.describe('push messages with no page of the app visible', () => {
     const tags = shown.map((n) => n.tag);
     expect(new Set(tags).size).toBe(3);
     for (const tag of tags) expect(tag).toMatch(/^[1-9]\d*$/);
+  });
+
+  test('a notification part without text posts nothing and is logged; a missing title is the app name; long texts are cut', async ({ page, context }) => {
+    const { worker, lines, deliver } = await installWorkerAndLeave(page, context);
+    await deliver({ notification: {}, fcmMessageId: 'n1' });
+    await deliver({ notification: { title: '', body: '' }, fcmMessageId: 'n2' });
+    await deliver({ notification: { title: 7, body: 8 }, fcmMessageId: 'n3' });
+    await deliver({ notification: { body: 'Line 3 reopened' }, fcmMessageId: 'n4' });
+    await deliver({ notification: { title: 'T'.repeat(100_000), body: 'B'.repeat(100_000) }, fcmMessageId: 'n5' });
+
+    await expect.poll(async () => (await shownNotifications(worker)).length, { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => lines.filter((l) => l.startsWith('A notification without a title or a body was not posted')).length).toBe(3);
+    await page.waitForTimeout(500);
+    const shown = await shownNotifications(worker);
+    expect(shown.find((n) => n.body === 'Line 3 reopened')?.title).toBe('Tessaro');
+    const long = shown.find((n) => n.title.startsWith('T'))!;
+    expect(long.title.length).toBeLessThanOrEqual(80);
+    expect(long.body.length).toBeLessThanOrEqual(400);
+    expect(long.title.endsWith('\u2026')).toBe(true);
   });
 
   test('logs each message, data-only ones too', async ({ page, context }) => {
