@@ -115,7 +115,7 @@ test.describe('push messages with no page of the app visible', () => {
     await page.waitForTimeout(500);
     const shown = await shownNotifications(worker);
     expect(shown.find((n) => n.body === 'Line 3 reopened')?.title).toBe('Tessaro');
-    const long = shown.find((n) => n.title.startsWith('T'))!;
+    const long = shown.find((n) => n.title.startsWith('TT'))!;
     expect(long.title.length).toBeLessThanOrEqual(80);
     expect(long.body.length).toBeLessThanOrEqual(400);
     expect(long.title.endsWith('\u2026')).toBe(true);
