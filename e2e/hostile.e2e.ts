@@ -1,0 +1,102 @@
+import { readFileSync } from 'node:fs';
+import en from '../public/assets/locales/en.json' with { type: 'json' };
+import { expect, test, type Page } from './fixtures';
+
+type Network = { lines: Record<string, { stations: { name: string }[] }>; maps: Record<string, { url: string }> };
+const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', import.meta.url), 'utf8')) as Network;
+
+// Requests must reach page.route, not the service worker's cache.
+test.use({ locale: 'en-US', serviceWorkers: 'block' });
+
+const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label, exact: true });
+
+test.describe('the page policy', () => {
+  test('is in the built page and refuses inline script, eval and plain-http pictures', async ({ page, policyViolations }) => {
+    await page.goto('/');
+    await expect(homeTab(page, en.main_tab_name)).toBeVisible({ timeout: 10_000 });
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self'");
+
+    const attempts = await page.evaluate(async () => {
+      const w = window as unknown as Record<string, unknown>;
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+      // A timer given a string is eval; code run by the test itself is allowed to eval, so this stands for the page's.
+      (setTimeout as (code: string, ms: number) => number)('window.evalRan = true', 0);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const img = new Image();
+      const loaded = await new Promise<boolean>((resolve) => {
+        img.onload = () => resolve(true);
+        img.onerror = () => resolve(false);
+        img.src = 'http://tracker.example/pixel.png';
+      });
+      return { inline: w.inlineRan === true, eval: w.evalRan === true, httpPicture: loaded };
+    });
+    expect(attempts).toEqual({ inline: false, eval: false, httpPicture: false });
+    await expect.poll(() => policyViolations.map((v) => v.replace(/^(\w+-src).*$/, '$1')).sort()).toEqual(['img-src', 'script-src', 'script-src']);
+    // These three were meant; any other still fails the test.
+    policyViolations.length = 0;
+  });
+});
+
+test('map pictures from addresses other than https: or the app show the error mark, and are never asked for', async ({ page }) => {
+  const changed = structuredClone(network);
+  const own = Object.values(network.maps)[0].url;
+  changed.maps = {
+    a: { url: 'http://tracker.example/a.png' },
+    b: { url: '//tracker.example/b.png' },
+    c: { url: 'https://maps.example.test/c.png' },
+    d: { url: own },
+  };
+  const png = readFileSync(new URL(`../public${new URL(own, 'http://x').pathname}`, import.meta.url));
+  await page.route('**/demo/network.json', (route) => route.fulfill({ json: changed }));
+  await page.route('https://maps.example.test/**', (route) => route.fulfill({ body: png, contentType: 'image/png' }));
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+
+  await page.goto('/');
+  await homeTab(page, en.metro_maps_tab_name).click();
+  const rows = page.getByTestId('map-row');
+  await expect(rows).toHaveCount(4);
+  for (const i of [0, 1]) await expect(rows.nth(i).getByTestId('network-image-error')).toBeVisible();
+  for (const i of [2, 3]) await expect.poll(() => rows.nth(i).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(asked.filter((url) => url.includes('tracker.example'))).toEqual([]);
+});
+
+test.describe('a translation file that cannot be read', () => {
+  const broken: [string, Parameters<Page['route']>[1]][] = [
+    ['HTTP 500', (route) => route.fulfill({ status: 500, body: 'oops' })],
+    ['an empty object', (route) => route.fulfill({ json: {} })],
+    ['an aborted request', (route) => route.abort()],
+  ];
+  for (const [name, answer] of broken) {
+    test(`${name}: the app starts with its texts, never its keys`, async ({ page }) => {
+      let asked = 0;
+      await page.route('**/assets/locales/en.json', (route) => {
+        asked += 1;
+        return answer(route);
+      });
+      await page.goto('/');
+      await expect(homeTab(page, en.main_tab_name)).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByLabel(en.starting_station)).toBeVisible();
+      await expect(page.getByText(/^(main_tab_name|starting_station|app_title)$/)).toHaveCount(0);
+      expect(asked).toBe(2);
+    });
+  }
+});
+
+test('the network file that never answers ends in the error state, not a spinner for good', async ({ page }) => {
+  await page.clock.install();
+  await page.route('**/demo/network.json', () => {
+    // never answered
+  });
+  await page.goto('/');
+  await expect(homeTab(page, en.main_tab_name)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('progressbar').first()).toBeVisible();
+  await page.clock.fastForward(16_000);
+  await expect(page.getByText(en.error_happened).first()).toBeVisible();
+  await homeTab(page, en.metro_maps_tab_name).click();
+  await page.clock.fastForward(16_000);
+  await expect(page.getByRole('tabpanel').getByText(en.error_happened)).toBeVisible();
+});
