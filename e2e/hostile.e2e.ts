@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import en from '../public/assets/locales/en.json' with { type: 'json' };
+import type { Route } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 
 type Network = { lines: Record<string, { stations: { name: string }[] }>; maps: Record<string, { url: string }> };
@@ -65,7 +66,7 @@ test('map pictures from addresses other than https: or the app show the error ma
 });
 
 test.describe('a translation file that cannot be read', () => {
-  const broken: [string, Parameters<Page['route']>[1]][] = [
+  const broken: [string, (route: Route) => Promise<void>][] = [
     ['HTTP 500', (route) => route.fulfill({ status: 500, body: 'oops' })],
     ['an empty object', (route) => route.fulfill({ json: {} })],
     ['an aborted request', (route) => route.abort()],
