@@ -101,3 +101,16 @@ test('the network file that never answers ends in the error state, not a spinner
   await page.clock.fastForward(16_000);
   await expect(page.getByRole('tabpanel').getByText(en.error_happened)).toBeVisible();
 });
+
+test('with neither the file nor the built-in copy, the bilingual failure screen; its retry starts the app', async ({ page }) => {
+  const fail = (route: Route) => route.fulfill({ status: 503, body: 'down' });
+  await page.route('**/assets/locales/en.json', fail);
+  await page.route(/\/assets\/en-[\w-]+\.js$/, fail);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'The app could not start' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'تعذر تشغيل التطبيق' })).toBeVisible();
+
+  await page.unrouteAll();
+  await page.getByRole('button', { name: /Try again/ }).click();
+  await expect(homeTab(page, en.main_tab_name)).toBeVisible({ timeout: 15_000 });
+});
