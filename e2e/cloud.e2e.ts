@@ -1,4 +1,5 @@
-import { devices, expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, watchPolicyViolations } from './fixtures';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,9 +19,19 @@ test.skip(cloudSkip !== undefined, cloudSkip);
 test.describe.configure({ mode: 'serial' });
 
 /** A new browser profile on the phone; the app's data reads are not served by a service worker here. */
-function newProfile(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...devices['Pixel 7'], locale: 'en-US', serviceWorkers: 'block' });
+async function newProfile(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US', serviceWorkers: 'block' });
+  profileViolations.push(await watchPolicyViolations(context));
+  return context;
 }
+
+// The profiles' pages run under the app's policy without a single violation.
+const profileViolations: string[][] = [];
+test.afterEach(() => {
+  const violations = profileViolations.flat();
+  profileViolations.length = 0;
+  expect(violations, 'Content-Security-Policy violations').toEqual([]);
+});
 
 async function openApp(context: BrowserContext, cloud: CloudApp): Promise<Page> {
   const page = await context.newPage();
