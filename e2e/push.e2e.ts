@@ -102,23 +102,24 @@ test.describe('push messages with no page of the app visible', () => {
     for (const tag of tags) expect(tag).toMatch(/^[1-9]\d*$/);
   });
 
-  test('a notification part without text posts nothing and is logged; a missing title is the app name; long texts are cut', async ({ page, context }) => {
+  test('a missing title is the app name; long texts are cut; a notification part without text posts nothing and is logged', async ({ page, context }) => {
     const { worker, lines, deliver } = await installWorkerAndLeave(page, context);
-    await deliver({ notification: {}, fcmMessageId: 'n1' });
-    await deliver({ notification: { title: '', body: '' }, fcmMessageId: 'n2' });
-    await deliver({ notification: { title: 7, body: 8 }, fcmMessageId: 'n3' });
-    await deliver({ notification: { body: 'Line 3 reopened' }, fcmMessageId: 'n4' });
-    await deliver({ notification: { title: 'T'.repeat(100_000), body: 'B'.repeat(100_000) }, fcmMessageId: 'n5' });
-
+    await deliver({ notification: { body: 'Line 3 reopened' }, fcmMessageId: 'n1' });
+    await deliver({ notification: { title: 'T'.repeat(5_000), body: 'B'.repeat(5_000) }, fcmMessageId: 'n2' });
     await expect.poll(async () => (await shownNotifications(worker)).length, { timeout: 15_000 }).toBe(2);
-    await expect.poll(() => lines.filter((l) => l.startsWith('A notification without a title or a body was not posted')).length).toBe(3);
-    await page.waitForTimeout(500);
     const shown = await shownNotifications(worker);
     expect(shown.find((n) => n.body === 'Line 3 reopened')?.title).toBe('Tessaro');
     const long = shown.find((n) => n.title.startsWith('TT'))!;
-    expect(long.title.length).toBeLessThanOrEqual(80);
-    expect(long.body.length).toBeLessThanOrEqual(400);
-    expect(long.title.endsWith('\u2026')).toBe(true);
+    expect([long.title.length, long.body.length]).toEqual([80, 400]);
+    expect(long.title.endsWith('\u2026') && long.body.endsWith('\u2026')).toBe(true);
+
+    // Without a usable text: nothing more is shown, each message is logged.
+    await deliver({ notification: {}, fcmMessageId: 'n3' });
+    await deliver({ notification: { title: '', body: ' ' }, fcmMessageId: 'n4' });
+    await deliver({ notification: { title: 7, body: 8 }, fcmMessageId: 'n5' });
+    const dropped = () => lines.filter((l) => l.startsWith('A notification without a title or a body was not posted')).length;
+    await expect.poll(dropped, { timeout: 15_000 }).toBe(3);
+    expect((await shownNotifications(worker)).map((n) => n.tag).sort()).toEqual(shown.map((n) => n.tag).sort());
   });
 
   test('logs each message, data-only ones too', async ({ page, context }) => {
