@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import en from '../public/assets/locales/en.json' with { type: 'json' };
 
 test.use({ locale: 'en-US' });

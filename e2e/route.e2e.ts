@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
 import ar from '../public/assets/locales/ar.json' with { type: 'json' };
 import en from '../public/assets/locales/en.json' with { type: 'json' };
