@@ -1,10 +1,7 @@
 import Box from '@mui/material/Box';
-import ListItem from '@mui/material/ListItem';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
 import { linesRef } from '../data/collections';
@@ -68,6 +65,32 @@ export function LineStationsPage({ documentId, label, releasesSharedAds }: LineS
   );
 }
 
+/**
+ * The look of a standard two-line list row (leading number, title, subtitle, trailing
+ * number), set once on the list: rows are plain elements with no styles of their own,
+ * so scrolling adds no style work and no CSS rule per row.
+ */
+const listStyles: SxProps<Theme> = (theme) => ({
+  position: 'relative',
+  width: '100%',
+  '& > [data-index]': {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    padding: '8px 16px',
+  },
+  '& [data-part="index"]': { ...theme.typography.body1, minWidth: 40, flexShrink: 0, color: theme.palette.action.active },
+  '& [data-part="text"]': { flex: '1 1 auto', minWidth: 0, margin: '4px 0' },
+  // Each text reads in its own direction, whichever the shell's.
+  '& [data-part="name"]': { ...theme.typography.body1, display: 'block', margin: 0, unicodeBidi: 'plaintext' },
+  '& [data-part="description"]': { ...theme.typography.body2, display: 'block', margin: 0, color: theme.palette.text.secondary, unicodeBidi: 'plaintext' },
+  '& [data-part="lineIndex"]': { ...theme.typography.body1, marginInlineStart: '16px' },
+});
+
 /** A square as wide as the page; its rows are built as they scroll into view. */
 function StationBox({ stations, label }: { stations: readonly MetroStation[]; label: string }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -88,7 +111,7 @@ function StationBox({ stations, label }: { stations: readonly MetroStation[]; la
       data-testid="station-box"
       sx={{ width: '100%', aspectRatio: '1 / 1', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      <Box role="list" sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <Box role="list" sx={listStyles} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <StationRow
             key={row.key}
@@ -103,7 +126,7 @@ function StationBox({ stations, label }: { stations: readonly MetroStation[]; la
   );
 }
 
-function StationRow({
+const StationRow = memo(function StationRow({
   station,
   index,
   start,
@@ -115,25 +138,14 @@ function StationRow({
   measure: (el: Element | null) => void;
 }) {
   return (
-    <ListItem
-      ref={measure}
-      data-index={index}
-      sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${start}px)` }}
-    >
-      <ListItemIcon sx={{ minWidth: 40 }}>
-        <Typography component="span" data-part="index">
-          {station.index}
-        </Typography>
-      </ListItemIcon>
-      <ListItemText
-        primary={station.name}
-        // A blank line keeps the row's shape when there is no description.
-        secondary={station.description === '' ? '\u00a0' : station.description}
-        slotProps={{ primary: { 'data-part': 'name' } as object, secondary: { 'data-part': 'description' } as object }}
-      />
-      <Typography component="span" data-part="lineIndex" sx={{ marginInlineStart: 2 }}>
-        {station.lineIndex}
-      </Typography>
-    </ListItem>
+    <div role="listitem" ref={measure} data-index={index} style={{ transform: `translateY(${start}px)` }}>
+      <span data-part="index">{station.index}</span>
+      <div data-part="text">
+        <span data-part="name">{station.name}</span>
+        {/* A blank line keeps the row's shape when there is no description. */}
+        <span data-part="description">{station.description === '' ? '\u00a0' : station.description}</span>
+      </div>
+      <span data-part="lineIndex">{station.lineIndex}</span>
+    </div>
   );
-}
+});

@@ -124,6 +124,7 @@ export function MainHomePage() {
   const handleAppBarActionClick = async (action: MenuAction): Promise<void> => {
     switch (action) {
       case 'Refresh':
+        platform().documentStore.refresh?.();
         void loadData();
         return;
       case 'HowItWorks':

@@ -31,7 +31,8 @@ export function LoadingOverlayHost() {
   );
   return (
     <Backdrop open={current !== null} sx={{ zIndex: (t) => t.zIndex.modal + 10, color: '#fff', flexDirection: 'column', gap: 2 }}>
-      <CircularProgress color="inherit" />
+      {/* Mounted only while shown: a closed backdrop would keep its animation running. */}
+      {current !== null && <CircularProgress color="inherit" />}
       {current !== null && <Typography role="status">{current}</Typography>}
     </Backdrop>
   );

@@ -104,12 +104,34 @@ describe.each(stores)('the %s store', (name, open, available) => {
 });
 
 describe('the embedded store', () => {
-  it('fetches the file it was given, on every read', async () => {
+  it('fetches the file it was given once per load cycle, and converts only what is read', async () => {
     const fetchFn = fetchServing(JSON.stringify(network));
     const store = new EmbeddedDocumentStore('/base/demo/network.json', fetchFn);
-    await store.getDocs(linesRef());
-    await store.getDoc(linesRef(), '1');
+    const ref = watchedLinesRef();
+    store.prefetch();
+    // Reads side by side and one after the other, of several collections: one download.
+    const [all] = await Promise.all([store.getDocs(ref), store.getDoc(ref, '1'), store.getDocs(withPath(ref, 'maps'))]);
+    const two = await store.getDoc(ref, '2');
+    expect(fetchFn.urls).toEqual(['/base/demo/network.json']);
+    expect(ref.fromJson).not.toHaveBeenCalled();
+    expect(two.data()?.stations.map((s) => s.name)).toEqual(['B1']);
+    expect(all.docs.map((d) => d.id)).toEqual(['1', '10', '2', '3']);
+    expect(ref.fromJson).toHaveBeenCalledTimes(1);
+
+    store.refresh();
+    await store.getDoc(ref, '3');
+    await store.getDocs(ref);
     expect(fetchFn.urls).toEqual(['/base/demo/network.json', '/base/demo/network.json']);
+  });
+
+  it('fetches again after a failed read instead of keeping the failure', async () => {
+    const bodies = [new Response('Busy', { status: 503 }), new Response(JSON.stringify(network), { status: 200 })];
+    const fetchFn = vi.fn(async () => bodies.shift()!);
+    const store = new EmbeddedDocumentStore('/n.json', fetchFn);
+    await expect(store.getDoc(linesRef(), '1')).rejects.toThrow(/HTTP 503/);
+    expect((await store.getDoc(linesRef(), '1')).exists).toBe(true);
+    await store.getDocs(linesRef());
+    expect(fetchFn).toHaveBeenCalledTimes(2);
   });
 
   it('reads a document of an absent collection as missing', async () => {

@@ -21,10 +21,14 @@ function convert<T>(ref: CollectionReference<T>, id: string, raw: unknown): T {
 }
 
 /**
- * Serves the documents of a JSON file shaped { collection: { documentId: data } },
- * read over HTTP once per read, the way a store without a cache would.
+ * Serves the documents of a JSON file shaped { collection: { documentId: data } }.
+ * The file is read over HTTP once per load cycle and every read of the cycle is served
+ * from that one parsed copy; documents are converted only when their data is asked for.
+ * A cycle ends with refresh(), or with a failed read, so the next read fetches anew.
  */
 export class EmbeddedDocumentStore implements DocumentStorePort {
+  private network: Promise<Network> | undefined;
+
   constructor(
     private readonly url: string,
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
@@ -32,7 +36,27 @@ export class EmbeddedDocumentStore implements DocumentStorePort {
     private readonly timeoutMs = embeddedReadTimeoutMs,
   ) {}
 
-  private async load(): Promise<Network> {
+  refresh(): void {
+    this.network = undefined;
+  }
+
+  prefetch(): void {
+    this.load().catch(() => {});
+  }
+
+  private load(): Promise<Network> {
+    if (!this.network) {
+      const network = this.download();
+      this.network = network;
+      network.catch(() => {
+        if (this.network === network) this.network = undefined;
+      });
+    }
+    return this.network;
+  }
+
+  /** One download and parse of the file, failing when it takes longer than the timeout. */
+  private async download(): Promise<Network> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {

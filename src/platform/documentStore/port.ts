@@ -32,4 +32,8 @@ export interface DocumentStorePort {
   /** All documents of a collection, in ascending document id. An absent collection is empty. */
   getDocs<T>(ref: CollectionReference<T>): Promise<QuerySnapshot<T>>;
   getDoc<T>(ref: CollectionReference<T>, id: string): Promise<DocumentSnapshot<T>>;
+  /** Starts a new load cycle: the next read asks the source again (a store that keeps copies drops them). */
+  refresh?(): void;
+  /** Starts the current cycle's download ahead of the first read, where the store has one to start. */
+  prefetch?(): void;
 }
