@@ -1,15 +1,31 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
 import { contentSecurityPolicyPlugin } from './src/contentSecurityPolicy.ts';
+import { cloudSdkChunks, launchScreen } from './launch.config.ts';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions), contentSecurityPolicyPlugin()],
+const cloudSdk = cloudSdkChunks();
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    launchScreen(),
+    cloudSdk.plugin,
+    VitePWA({
+      ...pwaOptions,
+      injectManifest: {
+        ...pwaOptions.injectManifest,
+        // Without a cloud project the SDK never loads: leave it out of the install.
+        manifestTransforms: loadEnv(mode, process.cwd(), 'VITE_').VITE_FIREBASE_PROJECT_ID ? [] : [cloudSdk.leaveOut],
+      },
+    }),
+    contentSecurityPolicyPlugin(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
@@ -25,4 +41,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },
-});
+}));

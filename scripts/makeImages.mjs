@@ -349,6 +349,8 @@ function write(path, data) {
 const network = JSON.parse(readFileSync(join(root, 'public/demo/network.json'), 'utf8'));
 
 write('public/assets/images/app_logo.png', appLogo(512));
+// The launch screen's and splash page's copy: 160 px at a device pixel ratio of 3, hashed by the build.
+write('src/assets/app_logo.png', appLogo(480));
 write('public/assets/images/veltologo.png', makerLogo(512));
 write('public/assets/images/icon-192.png', appLogo(192));
 write('public/assets/images/icon-512.png', appLogo(512));

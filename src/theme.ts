@@ -1,48 +1,10 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
-
-export const seedColor = 0xffc01414;
 
 /** The smallest touch target, in CSS pixels (dp). */
 export const touchTarget = 48;
 
-function hex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
-/** The Material 3 light scheme generated from a seed colour. */
-export function lightSchemeFromSeed(seed: number): Record<string, string> {
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const roles: Record<string, DynamicColor> = {
-    primary: MaterialDynamicColors.primary,
-    onPrimary: MaterialDynamicColors.onPrimary,
-    primaryContainer: MaterialDynamicColors.primaryContainer,
-    onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-    secondary: MaterialDynamicColors.secondary,
-    onSecondary: MaterialDynamicColors.onSecondary,
-    secondaryContainer: MaterialDynamicColors.secondaryContainer,
-    onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-    tertiary: MaterialDynamicColors.tertiary,
-    onTertiary: MaterialDynamicColors.onTertiary,
-    error: MaterialDynamicColors.error,
-    onError: MaterialDynamicColors.onError,
-    surface: MaterialDynamicColors.surface,
-    onSurface: MaterialDynamicColors.onSurface,
-    onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-    surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-    surfaceContainer: MaterialDynamicColors.surfaceContainer,
-    surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-    outline: MaterialDynamicColors.outline,
-    outlineVariant: MaterialDynamicColors.outlineVariant,
-  };
-  return Object.fromEntries(Object.entries(roles).map(([name, role]) => [name, hex(role.getArgb(scheme))]));
-}
+/** The Material 3 colours of the app, computed at build time from its seed (themeScheme.ts). */
+declare const __APP_COLOURS__: Record<string, string>;
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -55,7 +17,7 @@ declare module '@mui/material/styles' {
 
 /** A new light Material 3 theme from the app's seed, with the seed itself as primary. */
 export function buildLightTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
-  const m3: Record<string, string> = { ...lightSchemeFromSeed(seedColor), primary: hex(seedColor) };
+  const m3: Record<string, string> = { ...__APP_COLOURS__ };
   return createTheme({
     direction,
     m3,

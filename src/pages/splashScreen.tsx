@@ -5,6 +5,8 @@ import { platform } from '../platform';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 import { useScreenLifetimeAfterPaint } from '../ui/screenLifetime';
 import { Spinner } from '../ui/spinner';
+// The launch screen in index.html shows this same file.
+import appLogo from '../assets/app_logo.png';
 
 const steps: [string, (manager: AdManagerModal) => Promise<void>][] = [
   ['getUsagePoints', (m) => m.getUsagePoints()],
@@ -63,7 +65,7 @@ export function SplashPage() {
   });
   return (
     <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
-      <img src={`${import.meta.env.BASE_URL}assets/images/app_logo.png`} alt="" width={160} height={160} />
+      <img src={appLogo} alt="" width={160} height={160} />
       <Spinner />
     </Box>
   );

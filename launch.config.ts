@@ -1,0 +1,61 @@
+import type { ManifestTransform } from 'workbox-build';
+import type { Plugin } from 'vite';
+import { appColours } from './src/themeScheme.ts';
+
+/**
+ * What the first paint needs, decided at build time:
+ * - the app's Material colours, computed here so the app carries no colour library;
+ * - the launch screen in index.html drawn in those colours;
+ * - the entry's small stylesheet inlined, so no style request blocks the first paint;
+ * - the direction and the translation file chosen by public/launch.js, loaded async.
+ */
+export function launchScreen(): Plugin {
+  const colours = appColours();
+  let base = '/';
+  return {
+    name: 'tessaro-launch-screen',
+    config: () => ({ define: { __APP_COLOURS__: JSON.stringify(colours) } }),
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        let out = html.replaceAll('%APP_SURFACE%', colours.surface).replaceAll('%APP_PRIMARY%', colours.primary);
+        const bundle = ctx.bundle;
+        if (bundle) {
+          out = out.replace(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g, (tag, href: string) => {
+            const fileName = href.slice(base.length);
+            const asset = bundle[fileName];
+            if (asset?.type !== 'asset') return tag;
+            delete bundle[fileName];
+            return `<style>${String(asset.source)}</style>`;
+          });
+        }
+        return {
+          html: out,
+          tags: [{ tag: 'script', attrs: { src: `${base}launch.js`, async: true }, injectTo: 'head' }],
+        };
+      },
+    },
+  };
+}
+
+/** Chunks made only of the cloud SDK: never loaded, so never precached, without a cloud project. */
+export function cloudSdkChunks(): { plugin: Plugin; leaveOut: ManifestTransform } {
+  const files = new Set<string>();
+  const sdk = /[\\/]node_modules[\\/](firebase|@firebase)[\\/]/;
+  return {
+    plugin: {
+      name: 'tessaro-cloud-sdk-chunks',
+      apply: 'build',
+      generateBundle(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          const ids = chunk.type === 'chunk' ? Object.keys(chunk.modules) : [];
+          if (ids.some((id) => sdk.test(id)) && !ids.some((id) => id.includes('/src/'))) files.add(chunk.fileName);
+        }
+      },
+    },
+    leaveOut: async (entries) => ({ manifest: entries.filter((e) => !files.has(e.url.replace(/^\//, ''))), warnings: [] }),
+  };
+}
