@@ -1,27 +1,24 @@
 // Runs before the app's code arrives (async, never blocking the first paint): gives the
 // page the saved language's direction and asks for that language's translations at once.
-// The choice is the localisation layer's own (src/i18n chooseLocale), checked by launch.test.ts.
-(function () {
-  var supported = ['ar', 'en'];
-  var saved = null;
+// The choice is the localisation layer's own (chooseLocale in src/i18n), checked by launch.test.ts.
+(() => {
+  const supported = ['ar', 'en'];
+  let saved = null;
   try {
     saved = window.localStorage.getItem('locale');
-  } catch (e) {
+  } catch {
     // No storage: choose from the device's language.
   }
-  var locale = supported.indexOf(saved) >= 0 ? saved : null;
-  if (locale === null) {
-    var device = String(navigator.language || '').toLowerCase().split(/[-_]/)[0];
-    locale = supported.indexOf(device) >= 0 ? device : 'ar';
-  }
-  var root = document.documentElement;
+  const device = String(navigator.language || '').toLowerCase().split(/[-_]/)[0];
+  const locale = supported.includes(saved) ? saved : supported.includes(device) ? device : 'ar';
+  const root = document.documentElement;
   root.lang = locale;
   root.dir = locale === 'ar' ? 'rtl' : 'ltr';
-  var script = document.currentScript;
-  var link = document.createElement('link');
+  const script = document.currentScript;
+  const link = document.createElement('link');
   link.rel = 'preload';
-  link.as = 'fetch';
-  link.crossOrigin = 'anonymous';
-  link.href = new URL('assets/locales/' + locale + '.json', script ? script.src : location.href).href;
+  link.setAttribute('as', 'fetch');
+  link.setAttribute('crossorigin', 'anonymous');
+  link.href = new URL(`assets/locales/${locale}.json`, script ? script.src : location.href).href;
   document.head.appendChild(link);
 })();

@@ -1,5 +1,5 @@
 // The faces load beside the app, not ahead of its first paint: the launch screen draws no text.
-void import('./fonts.css');
+void import('./fonts');
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';

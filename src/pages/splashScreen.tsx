@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
+import { currentLocale } from '../i18n';
 import { platform } from '../platform';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 import { useScreenLifetimeAfterPaint } from '../ui/screenLifetime';
@@ -48,13 +49,16 @@ export function SplashPage() {
   // Runs once: the page is replaced when init ends.
   useScreenLifetimeAfterPaint(() => {
     performance.mark('tessaro:splash-shown');
-    // Fetch the home page once the splash is on screen, so that it does not delay it.
+    // Once the splash is on screen, so that none of it delays it: the home page's code, the
+    // network file its planner reads and the faces it draws with load while the splash waits.
     let homePage: ReturnType<typeof loadHomePage> | undefined;
-    // Once painted, the platform's launch screen can go.
     const frame = requestAnimationFrame(() =>
       setTimeout(() => {
+        // Once painted, the platform's launch screen can go.
         void platform().launchScreen.hide().catch(() => {});
         homePage ??= loadHomePage();
+        platform().documentStore.prefetch?.();
+        void import('../fonts').then((fonts) => fonts.prefetchHomeFonts(currentLocale()));
       }, 0),
     );
     const timer = setTimeout(() => void init(ctx, (homePage ??= loadHomePage())), 1000);
