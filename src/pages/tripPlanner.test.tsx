@@ -196,3 +196,55 @@ describe('route card', () => {
     expect([h.manager.calls, h.opened]).toEqual([[], []]);
   });
 });
+
+describe('a long station list', () => {
+  const many = Array.from({ length: 10000 }, (_, i) => MetroStation.fromJson(stationJson(i + 1, { name: `Stop ${i + 1}` })));
+  const options = () => within(screen.getByRole('listbox')).getAllByRole('option');
+
+  it('builds only the rows in view, each a real option that knows its place and its mark', async () => {
+    renderScreen(Host, { initial: { allStations: many, startStation: 'Stop 1', destinationStation: 'Stop 10000' } });
+    expect(screen.queryAllByRole('option', { hidden: true })).toHaveLength(0);
+    await userEvent.click(start());
+    const rows = options();
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.length).toBeLessThan(20);
+    expect(rows[0]).toHaveTextContent('Stop 1');
+    expect([rows[0].getAttribute('aria-selected'), rows[0].getAttribute('aria-posinset'), rows[0].getAttribute('aria-setsize')]).toEqual(['true', '1', '10000']);
+    expect(rows.slice(1).every((r) => r.getAttribute('aria-selected') === 'false')).toBe(true);
+  });
+
+  it('opens on the selection far down the list, marked', async () => {
+    renderScreen(Host, { initial: { allStations: many, startStation: 'Stop 1', destinationStation: 'Stop 9000' } });
+    await userEvent.click(destination());
+    const selected = options().filter((r) => r.getAttribute('aria-selected') === 'true');
+    expect(selected.map((r) => [r.textContent, r.getAttribute('aria-posinset')])).toEqual([['Stop 9000', '9000']]);
+    expect(screen.getByRole('listbox')).toHaveAttribute('aria-activedescendant', selected[0].id);
+  });
+
+  it('moves through every row with the keys, not only the built ones, and chooses with Enter', async () => {
+    renderScreen(Host, { initial: { allStations: many, startStation: 'Stop 1', destinationStation: 'Stop 10000' } });
+    await userEvent.click(start());
+    const list = screen.getByRole('listbox');
+    expect(list).toHaveFocus();
+    const activeName = () => document.getElementById(list.getAttribute('aria-activedescendant') ?? '')?.textContent;
+    await userEvent.keyboard('{End}');
+    expect(activeName()).toBe('Stop 10000');
+    await userEvent.keyboard('{ArrowUp}{ArrowUp}');
+    expect(activeName()).toBe('Stop 9998');
+    await userEvent.keyboard('{Home}{ArrowDown}');
+    expect(activeName()).toBe('Stop 2');
+    await userEvent.keyboard('{End}{ArrowUp}{Enter}');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(start()).toHaveTextContent('Stop 9999');
+    expect(start()).toHaveFocus();
+  });
+
+  it('Escape closes the list and keeps the selection', async () => {
+    renderScreen(Host, { initial: {} });
+    await userEvent.click(start());
+    await userEvent.keyboard('{ArrowDown}{Escape}');
+    await settle();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(start()).toHaveTextContent('Harbour');
+  });
+});

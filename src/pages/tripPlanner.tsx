@@ -6,7 +6,8 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useRef, useState } from 'react';
+import { createContext, forwardRef, useContext, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { config } from '../config';
@@ -76,7 +77,6 @@ export function TripPlanner({ state, setSelections, homeContext, topBanner, bott
   return (
     <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.allStations.length === 0}>
       {() => {
-        const names = state.allStations.map((s) => s.name);
         return (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, width: '100%' }}>
             <Divider />
@@ -86,13 +86,13 @@ export function TripPlanner({ state, setSelections, homeContext, topBanner, bott
             <Divider />
             <StationDropDown
               label={t('starting_station')}
-              names={names}
+              stations={state.allStations}
               value={state.startStation}
               onChange={(name) => setSelections(() => ({ startStation: name }))}
             />
             <StationDropDown
               label={t('dest_station')}
-              names={names}
+              stations={state.allStations}
               value={state.destinationStation}
               onChange={(name) => setSelections(() => ({ destinationStation: name }))}
             />
@@ -139,46 +139,218 @@ function listBox(field: HTMLElement | null): { width?: number; maxHeight: number
 
 interface StationDropDownProps {
   label: string;
-  names: string[];
+  stations: readonly MetroStation[];
   value: string | undefined;
   onChange: (name: string) => void;
 }
 
 /** A station field whose list opens just under it, as wide as it, every row equal to the selection marked. */
-function StationDropDown({ label, names, value, onChange }: StationDropDownProps) {
+function StationDropDown({ label, stations, value, onChange }: StationDropDownProps) {
   const field = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<{ width?: number; maxHeight: number }>({ maxHeight: maxListHeight });
+  const [open, setOpen] = useState(false);
+  // The rows' names exist only while the list is open.
+  const names = useMemo(() => (open ? stations.map((s) => s.name) : []), [open, stations]);
+  const list: StationList = {
+    names,
+    value,
+    height: box.maxHeight,
+    pick: (name) => {
+      setOpen(false);
+      onChange(name);
+    },
+  };
   return (
-    <TextField
-      select
-      fullWidth
-      label={label}
-      ref={field}
-      value={value ?? ''}
-      onChange={(e) => onChange(e.target.value)}
-      // The name starts at the field's start (the left, in the home page's left-to-right
-      // shell), whichever way it reads.
-      sx={{ '& .MuiSelect-select': { textAlign: 'left' } }}
-      slotProps={{
-        select: {
-          onOpen: () => setBox(listBox(field.current)),
-          MenuProps: {
-            // The list opens outside the home page's left-to-right shell.
-            dir: 'ltr',
-            anchorOrigin: { vertical: 'bottom', horizontal: 'left' },
-            transformOrigin: { vertical: 'top', horizontal: 'left' },
-            slotProps: {
-              paper: { style: { width: box.width, maxWidth: box.width, maxHeight: box.maxHeight, overflowY: 'auto' } },
+    <StationListContext.Provider value={list}>
+      <TextField
+        select
+        fullWidth
+        label={label}
+        ref={field}
+        value={value ?? ''}
+        // The name starts at the field's start (the left, in the home page's left-to-right
+        // shell), whichever way it reads.
+        sx={{ '& .MuiSelect-select': { textAlign: 'left' } }}
+        slotProps={{
+          select: {
+            open,
+            onOpen: () => {
+              setBox(listBox(field.current));
+              setOpen(true);
+            },
+            onClose: () => setOpen(false),
+            MenuProps: {
+              // The list opens outside the home page's left-to-right shell.
+              dir: 'ltr',
+              anchorOrigin: { vertical: 'bottom', horizontal: 'left' },
+              transformOrigin: { vertical: 'top', horizontal: 'left' },
+              slots: { list: StationListbox },
+              slotProps: {
+                paper: { style: { width: box.width, maxWidth: box.width, maxHeight: box.maxHeight, overflowY: 'auto' } },
+              },
             },
           },
-        },
-      }}
-    >
-      {names.map((name, i) => (
-        <MenuItem key={i} value={name} selected={name === value}>
-          {name}
-        </MenuItem>
-      ))}
-    </TextField>
+        }}
+      >
+        {/* The field shows the selection from this one item; the list draws its own rows. */}
+        {value !== undefined && <MenuItem value={value}>{value}</MenuItem>}
+      </TextField>
+    </StationListContext.Provider>
   );
 }
+
+interface StationList {
+  names: readonly string[];
+  value: string | undefined;
+  /** The most the list's box may be high. */
+  height: number;
+  pick: (name: string) => void;
+}
+
+const StationListContext = createContext<StationList>({ names: [], value: undefined, height: maxListHeight, pick: () => {} });
+
+/** A row's height: a menu row on a phone, fixed so that rows need no measuring. */
+const rowHeight = 48;
+/** The list's padding above the first row and below the last, as a menu's. */
+const listPadding = 8;
+
+const rowStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: rowHeight,
+  minHeight: rowHeight,
+  '&[data-active="true"]': { backgroundColor: 'action.focus' },
+} as const;
+
+const listStyle = { position: 'relative', margin: 0, padding: 0, listStyle: 'none', outline: 0 } as const;
+
+/** What the menu hands its list; the rows come from the station list instead of the menu's children. */
+interface ListSlotProps {
+  id?: string;
+  'aria-labelledby'?: string;
+  autoFocus?: boolean;
+  autoFocusItem?: boolean;
+  onKeyDown?: (event: KeyboardEvent<HTMLUListElement>) => void;
+  className?: string;
+}
+
+/**
+ * The open list: a listbox that builds only the rows in view. The rows stay real options
+ * (names, selected marks, their place in the list), and the keys move through all of them,
+ * not only through those built, the active one kept in view and announced.
+ */
+const StationListbox = forwardRef<HTMLUListElement, ListSlotProps>(function StationListbox(
+  { id, 'aria-labelledby': labelledBy, autoFocus, autoFocusItem, onKeyDown, className },
+  ref,
+) {
+  const { names, value, height, pick } = useContext(StationListContext);
+  const list = useRef<HTMLUListElement | null>(null);
+  const [active, setActive] = useState(() => Math.max(0, names.indexOf(value ?? '')));
+  const viewport = Math.min(height, names.length * rowHeight + 2 * listPadding);
+  const virtualizer = useVirtualizer({
+    count: names.length,
+    getScrollElement: () => list.current?.parentElement ?? null,
+    estimateSize: () => rowHeight,
+    paddingStart: listPadding,
+    paddingEnd: listPadding,
+    overscan: 4,
+    // The active row always exists, so that the list can name it to screen readers.
+    rangeExtractor: (range) => {
+      const rows = defaultRangeExtractor(range);
+      return active < names.length && !rows.includes(active) ? [...rows, active].sort((a, b) => a - b) : rows;
+    },
+    // Every row has the same height and the box a known one: nothing to measure.
+    initialRect: { width: 0, height: viewport },
+    observeElementRect: (_instance, report) => report({ width: 0, height: viewport }),
+  });
+  const rowId = (index: number) => `${id ?? 'stations'}-${index}`;
+
+  const moveTo = (index: number) => {
+    if (names.length === 0) return;
+    const next = Math.min(names.length - 1, Math.max(0, index));
+    setActive(next);
+    virtualizer.scrollToIndex(next, { align: 'auto' });
+  };
+
+  useLayoutEffect(() => {
+    // Open on the selection, as a select does.
+    if (active > 0) virtualizer.scrollToIndex(active, { align: 'center' });
+    if (autoFocus || autoFocusItem) list.current?.focus({ preventScroll: true });
+    // Once, when the list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const perPage = Math.max(1, Math.floor((viewport - 2 * listPadding) / rowHeight) - 1);
+  const handleKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
+    const moves: Record<string, number> = {
+      ArrowDown: active + 1,
+      ArrowUp: active - 1,
+      PageDown: active + perPage,
+      PageUp: active - perPage,
+      Home: 0,
+      End: names.length - 1,
+    };
+    if (event.key in moves) {
+      event.preventDefault();
+      moveTo(moves[event.key]);
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      if (names[active] !== undefined) pick(names[active]);
+    } else if (event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey) {
+      // Type-ahead: the next name after the active one that starts with the key.
+      const key = event.key.toLowerCase();
+      for (let step = 1; step <= names.length; step++) {
+        const index = (active + step) % names.length;
+        if (names[index].toLowerCase().startsWith(key)) {
+          moveTo(index);
+          break;
+        }
+      }
+    }
+    onKeyDown?.(event);
+  };
+
+  return (
+    <ul
+      ref={(el) => {
+        list.current = el;
+        if (typeof ref === 'function') ref(el);
+        else if (ref) ref.current = el;
+      }}
+      id={id}
+      role="listbox"
+      aria-labelledby={labelledBy}
+      aria-activedescendant={names.length > 0 ? rowId(active) : undefined}
+      tabIndex={0}
+      className={className}
+      onKeyDown={handleKeyDown}
+      style={{ ...listStyle, height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const name = names[row.index];
+        return (
+          <MenuItem
+            key={row.key}
+            id={rowId(row.index)}
+            role="option"
+            aria-selected={name === value}
+            aria-setsize={names.length}
+            aria-posinset={row.index + 1}
+            data-active={row.index === active}
+            selected={name === value}
+            tabIndex={-1}
+            disableRipple
+            sx={rowStyle}
+            style={{ transform: `translateY(${row.start}px)` }}
+            onClick={() => pick(name)}
+            onMouseMove={() => row.index !== active && setActive(row.index)}
+          >
+            {name}
+          </MenuItem>
+        );
+      })}
+    </ul>
+  );
+});

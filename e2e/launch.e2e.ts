@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Where the logo and the spinner sit, and in which colours, as the page shows them now. */
+function launchLook(page: Page, scope: string) {
+  return page.evaluate((scope) => {
+    const root = document.querySelector(scope)!;
+    const box = (el: Element | null) => {
+      const r = el!.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map(Math.round);
+    };
+    const spinner = root.querySelector('svg')!.parentElement!;
+    // Measured standing still: a turning square's bounds change with its angle.
+    spinner.style.animation = 'none';
+    const background = [document.querySelector('.tessaro-page'), document.body, document.documentElement]
+      .map((el) => el && getComputedStyle(el).backgroundColor)
+      .find((c) => c && c !== 'rgba(0, 0, 0, 0)');
+    return {
+      dir: document.documentElement.dir,
+      logo: box(root.querySelector('img')),
+      logoLoaded: root.querySelector('img')!.complete,
+      spinner: box(spinner),
+      spinnerColour: getComputedStyle(spinner).color,
+      background,
+    };
+  }, scope);
+}
+
+for (const locale of ['ar-EG', 'en-US']) {
+  test.describe(locale, () => {
+    test.use({ locale });
+    test('the launch screen in the page looks like the splash page that replaces it', async ({ page, context }) => {
+      // Without the app's code only the launch screen in index.html can paint.
+      await context.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+      await page.goto('/');
+      await expect(page.locator('.launch-screen img')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(locale.startsWith('ar') ? 'rtl' : 'ltr');
+      const launch = await launchLook(page, '.launch-screen');
+      await context.unroute(/\/assets\/index-[^/]*\.js$/);
+
+      await page.goto('/');
+      await page.waitForFunction(() => performance.getEntriesByName('tessaro:splash-shown').length > 0);
+      await expect(page.locator('.launch-screen')).toHaveCount(0);
+      // Past the page's entrance, if any.
+      await page.waitForTimeout(300);
+      const splash = await launchLook(page, '.tessaro-page');
+      expect(launch).toEqual(splash);
+      expect(launch.logo.slice(2)).toEqual([160, 160]);
+    });
+  });
+}
+
+test.use({ locale: 'en-US' });
+
+test('an idle home page runs no animation, and one start reads the network file once', async ({ page }) => {
+  const networkReads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/demo/network.json')) networkReads.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('combobox').first()).toBeVisible();
+  await page.waitForFunction(() => performance.getEntriesByName('tessaro:home-shown').length > 0);
+  // The lines tab and back: both pages of this start read the file.
+  const tabs = page.getByRole('navigation').getByRole('tab');
+  await tabs.nth(1).click();
+  await expect(page.getByTestId('station-box')).toBeVisible();
+  await tabs.nth(0).click();
+  await expect(page.getByRole('combobox').first()).toBeVisible();
+  // Ads, toasts and the page entrance settle; then nothing may keep moving.
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? '?')), { timeout: 10_000 })
+    .toEqual([]);
+  expect(networkReads).toHaveLength(1);
+});
