@@ -1,17 +1,37 @@
-// Measures the app's speed budgets against the production build in Chromium.
-// Usage: npm run build && node scripts/benchmark.mjs [--runs N]
-import { chromium, devices } from '@playwright/test';
-import { spawn, execFileSync } from 'node:child_process';
-import { readFileSync, existsSync } from 'node:fs';
+// The app's speed against its budgets, on the production build in Chromium, each figure
+// beside its baselines from the same run: a static page showing only the logo, a bare
+// React page and a bare MUI page (built here from scripts/bench/baselines).
+//
+// Usage: npm run bench [-- --runs N] [-- --compare DIR]
+//   --runs N       samples per figure (default 5); the medians are reported with their spread
+//   --compare DIR  also measures the build in DIR (e.g. an older commit's), side by side
+// It exits non-zero only when a budget is missed by more than the run's own noise.
+import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { build } from 'vite';
+import { audit } from './bench/lighthouse.mjs';
+import * as measure from './bench/pages.mjs';
+import { start, stopAll, waitForServer } from './bench/processes.mjs';
+import { figure, format, p95, ratio } from './bench/stats.mjs';
 
-const outDir = process.env.BUILD_OUT_DIR ?? 'dist';
-const port = Number(process.env.BENCH_PORT ?? 4399);
-const runsAt = process.argv.indexOf('--runs');
-const runs = runsAt > 0 ? Number(process.argv[runsAt + 1]) : 5;
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const option = (name) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const runs = Number(option('--runs') ?? 5);
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
-const base = `http://127.0.0.1:${port}`;
+const compareDir = option('--compare') && resolve(option('--compare'));
+const outDir = resolve(root, process.env.BUILD_OUT_DIR ?? 'dist');
+const few = Math.min(runs, 3);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -22,187 +42,303 @@ function chromiumPath() {
       // not on PATH
     }
   }
-  return undefined;
+  throw new Error('No Chromium found: set CHROMIUM_PATH');
 }
 
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolvePort(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+const vite = join(root, 'node_modules/vite/bin/vite.js');
+
+/** `vite preview` of one build, on a port of its own; it shows its errors and is stopped at the end. */
+async function preview(name, projectRoot, dir, probe = '') {
+  const port = await freePort();
+  const server = start(name, process.execPath, [vite, 'preview', projectRoot, '--outDir', dir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], { cwd: projectRoot });
+  const url = `http://127.0.0.1:${port}/`;
+  await waitForServer(server, url + probe);
+  return url;
+}
+
+/** The three baseline pages, built from their sources into a temporary folder. */
+async function buildBaselines(into) {
+  const source = join(root, 'scripts/bench/baselines');
+  const assets = join(into, 'public');
+  mkdirSync(assets, { recursive: true });
+  copyFileSync(join(root, 'src/assets/app_logo.png'), join(assets, 'logo.png'));
+  await build({
+    root: source,
+    configFile: false,
+    publicDir: assets,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir: join(into, 'dist'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { input: Object.fromEntries(['static', 'react', 'mui'].map((n) => [n, join(source, n, 'index.html')])) },
+    },
+  });
+  return { root: source, dir: join(into, 'dist') };
+}
+
+function gzipKB(dir, paths) {
+  let bytes = 0;
+  for (const path of new Set(paths)) {
+    const file = join(dir, decodeURIComponent(path));
+    if (existsSync(file)) bytes += gzipSync(readFileSync(file)).length;
+  }
+  return bytes / 1024;
+}
+
+const collected = {};
+const add = (key, value) => (collected[key] ??= []).push(value);
+const get = (key) => figure(collected[key] ?? []);
+
+async function main() {
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`No build in ${outDir}: run npm run build first`);
+  if (compareDir && !existsSync(join(compareDir, 'index.html'))) throw new Error(`No build in ${compareDir}`);
+  const work = mkdtempSync(join(tmpdir(), 'tessaro-bench-'));
+  try {
+    const baselines = await buildBaselines(work);
+    const builds = [{ key: 'app', dir: outDir }];
+    if (compareDir) builds.push({ key: 'before', dir: compareDir });
+    for (const b of builds) b.url = await preview(`preview ${b.key}`, root, b.dir);
+    const baseUrl = await preview('preview baselines', baselines.root, baselines.dir, 'static/');
+    const pages = [
+      ...builds.map((b) => ({ key: b.key, url: b.url, kind: 'app' })),
+      ...['static', 'react', 'mui'].map((n) => ({ key: n, url: `${baseUrl}${n}/`, kind: 'page' })),
+    ];
+    const executablePath = chromiumPath();
+    const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
     try {
-      const r = await fetch(base);
-      if (r.ok) return;
-    } catch {
-      // not up yet
+      await measureAll(browser, builds, pages, executablePath);
+    } finally {
+      await browser.close();
     }
-    await new Promise((r) => setTimeout(r, 100));
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
-  throw new Error('vite preview did not start');
+  return report(compareDir !== undefined);
 }
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** A network whose first line has this many stations. */
-function bigNetwork(stations) {
-  const net = JSON.parse(readFileSync(join(outDir, 'demo/network.json'), 'utf8'));
-  net.lines['1'].stations = Array.from({ length: stations }, (_, i) => ({
-    index: i + 1,
-    name: `Station ${i + 1}`,
-    description: `Stop number ${i + 1}`,
-    isTransitionalStation: false,
-    lineIndex: 1,
-    transitionalLineIndex: 0,
-    transitionalStationIndex: 0,
-  }));
-  return JSON.stringify(net);
-}
-
-
-/** Taps a tab of the bottom bar inside the page and times it there: from the tap to the frame that shows `until` (or the next frame). */
-function tapTab(page, index, until) {
-  return page.evaluate(
-    ({ index, until }) =>
-      new Promise((resolve) => {
-        const bars = document.querySelectorAll('[role="tablist"]');
-        const tab = bars[bars.length - 1].querySelectorAll('[role="tab"]')[index];
-        const start = performance.now();
-        tab.click();
-        const check = () => {
-          if (!until || [...document.querySelectorAll(until.selector)].some((e) => e.textContent === until.text)) {
-            requestAnimationFrame(() => resolve(performance.now() - start));
-          } else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    { index, until },
-  );
-}
-
-if (!existsSync(join(outDir, 'index.html'))) throw new Error(`No build in ${outDir}: run npm run build first`);
-const server = spawn('npx', ['vite', 'preview', '--strictPort', '--port', String(port), '--host', '127.0.0.1', '--outDir', outDir], { stdio: 'ignore' });
-try {
-  await waitForServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
-  const results = { splashPaintMs: [], homeShownMs: [], jsBeforeSplashKB: [], tabSwitchMs: [], openLineMs: [], bigLineOpenMs: [], bigLineRows: [], bigLineScrollFrameMs: [], heapGrowthKB: [] };
-
+async function measureAll(browser, builds, pages, executablePath) {
+  const log = (text) => process.stderr.write(`${text}\n`);
+  // Loads: every page on both profiles, cold and warm, in an order that turns each run so drift spreads.
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await page.goto(base);
-    await page.waitForFunction(() => performance.getEntriesByName('tessaro:home-shown').length > 0, null, { timeout: 15000 });
-    const timing = await page.evaluate(() => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      const home = performance.getEntriesByName('tessaro:home-shown')[0]?.startTime ?? NaN;
-      const splash = performance.getEntriesByName('tessaro:splash-shown')[0]?.startTime ?? NaN;
-      // What was asked for before the splash was on screen; the rest loads while it waits.
-      const scripts = performance.getEntriesByType('resource')
-        .filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
-        .filter((r) => r.startTime <= splash)
-        .map((r) => new URL(r.name).pathname);
-      return { fcp, home, scripts };
-    });
-    results.splashPaintMs.push(timing.fcp);
-    results.homeShownMs.push(timing.home);
-    let bytes = 0;
-    for (const path of new Set(timing.scripts)) {
-      const file = join(outDir, decodeURIComponent(path));
-      if (existsSync(file)) bytes += gzipSync(readFileSync(file)).length;
-    }
-    results.jsBeforeSplashKB.push(bytes / 1024);
-    if (process.env.BENCH_VERBOSE) console.log(timing);
-
-    // Tab switches: from the tap to the next frame with the new tab's content.
-    const tabs = page.getByRole('tablist').last().getByRole('tab');
-    const switchTo = (name) => tapTab(page, names.indexOf(name));
-    const names = await tabs.allInnerTexts();
-    const lapTimes = [];
-    for (const n of [names[3], names[2], names[0]]) lapTimes.push(await switchTo(n));
-    results.tabSwitchMs.push(median(lapTimes));
-
-    const firstStation = await page.evaluate(async () => {
-      const net = await (await fetch('/demo/network.json')).json();
-      return net.lines['1'].stations[0].name;
-    });
-    results.openLineMs.push(await tapTab(page, 1, { selector: 'li *', text: firstStation }));
-
-    // Heap over 100 tab switches, measured after garbage collection, once the first 100
-    // have filled the style and network caches.
-    const heap = async () => {
-      await page.waitForTimeout(300);
-      await page.evaluate(() => {
-        globalThis.gc?.();
-        globalThis.gc?.();
-      });
-      return page.evaluate(() => performance.memory.usedJSHeapSize);
-    };
-    for (let i = 0; i < 100; i++) await tabs.nth(i % 4).click();
-    await switchTo(names[0]);
-    const before = await heap();
-    for (let i = 0; i < 100; i++) await tabs.nth(i % 4).click();
-    await switchTo(names[0]);
-    results.heapGrowthKB.push(((await heap()) - before) / 1024);
-    await context.close();
-  }
-
-  // A line of 10,000 stations.
-  for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-    const body = bigNetwork(10000);
-    await context.route('**/demo/network.json', (route) => route.fulfill({ contentType: 'application/json', body }));
-    const page = await context.newPage();
-    await page.goto(base);
-    await page.waitForFunction(() => performance.getEntriesByName('tessaro:home-shown').length > 0, null, { timeout: 15000 });
-    const tabs = page.getByRole('tablist').last().getByRole('tab');
-    const names = await tabs.allInnerTexts();
-    void names;
-    results.bigLineOpenMs.push(await tapTab(page, 1, { selector: 'li *', text: 'Station 1' }));
-    results.bigLineRows.push(await page.getByRole('listitem').count());
-    // Scroll the list inside the square and time the frames.
-    results.bigLineScrollFrameMs.push(
-      await page.evaluate(async () => {
-        const item = document.querySelector('li, [role="listitem"]');
-        let el = item?.parentElement;
-        while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-        if (!el) return NaN;
-        const frames = [];
-        let last = performance.now();
-        for (let i = 0; i < 60; i++) {
-          el.scrollTop += 400;
-          await new Promise((r) => requestAnimationFrame(r));
-          const now = performance.now();
-          frames.push(now - last);
-          last = now;
+    log(`loads, run ${run + 1} of ${runs}`);
+    const order = pages.map((_, i) => pages[(i + run) % pages.length]);
+    for (const profile of Object.values(measure.profiles)) {
+      for (const p of order) {
+        for (const [visit, load] of [['cold', measure.coldLoad], ['warm', measure.warmLoad]]) {
+          const t = await load(browser, p.url, p.kind, profile);
+          const at = `${p.key}.${profile.name}.${visit}`;
+          add(`${at}.fcp`, t.fcp);
+          if (p.kind === 'app') {
+            add(`${at}.home`, t.home);
+            add(`${at}.homeOverFloor`, t.home - (t.splash + 1000));
+            add(`${at}.blocking`, t.blocking);
+            add(`${at}.plannerAfterHome`, t.ready - t.home);
+            if (visit === 'cold') add(`${p.key}.jsBeforeSplashKB`, gzipKB(builds.find((b) => b.key === p.key).dir, t.scripts));
+          }
         }
-        frames.sort((a, b) => a - b);
-        return frames[Math.floor(frames.length * 0.95)];
-      }),
-    );
-    await context.close();
+      }
+    }
   }
-  await browser.close();
-
-  const rows = [
-    ['splash painted after navigation start (ms)', results.splashPaintMs, 300],
-    ['home page shown (ms)', results.homeShownMs, 1100],
-    ['JavaScript before the splash (KB gzip)', results.jsBeforeSplashKB, 200],
-    ['tab switch (ms)', results.tabSwitchMs, 100],
-    ['open a line (ms)', results.openLineMs, 100],
-    ['open a line of 10,000 stations (ms; reported, no budget)', results.bigLineOpenMs, null],
-    ['rows in the page for 10,000 stations', results.bigLineRows, 200],
-    ['95th percentile frame while scrolling it (ms)', results.bigLineScrollFrameMs, 34],
-    ['JS heap growth over 100 tab switches, after 100 to warm up (KB)', results.heapGrowthKB, 256],
-  ];
-  let failed = 0;
-  console.log(`median of ${runs} runs`);
-  for (const [name, values, budget] of rows) {
-    const m = median(values);
-    const ok = budget === null || m <= budget;
-    if (!ok) failed++;
-    const label = budget === null ? 'info' : ok ? 'ok  ' : 'OVER';
-    console.log(`${label} ${name}: ${m.toFixed(1)} (budget ${budget ?? '-'}; runs ${values.map((v) => v.toFixed(0)).join(', ')})`);
+  log('idle cost');
+  for (let run = 0; run < runs; run++) {
+    for (const p of pages.filter((p) => p.kind === 'app' || p.key === 'static')) add(`${p.key}.idle`, await measure.idleCost(browser, p.url, p.kind, measure.profiles.phone));
   }
-  process.exitCode = failed ? 1 : 0;
-} finally {
-  server.kill();
+  log('Lighthouse');
+  for (let run = 0; run < few; run++) {
+    for (const b of builds) {
+      const lh = await audit(executablePath, b.url);
+      for (const [k, v] of Object.entries(lh)) add(`${b.key}.lh.${k}`, v);
+    }
+  }
+  const demo = readFileSync(join(outDir, 'demo/network.json'), 'utf8');
+  const firstStation = JSON.parse(demo).lines['1'].stations[0].name;
+  log('interactions, lists of 10,000 stations');
+  const ten = measure.bigNetwork(demo, 10000);
+  for (let run = 0; run < few; run++) {
+    for (const b of builds) {
+      for (const [k, v] of Object.entries(await measure.interactions(browser, b.url, firstStation))) add(`${b.key}.desk.${k}`, v);
+      for (const profile of Object.values(measure.profiles)) {
+        for (const [k, v] of Object.entries(await measure.bigLists(browser, b.url, profile, ten, p95))) add(`${b.key}.${profile.name}.big.${k}`, v);
+      }
+    }
+  }
+  log('growth: 1,000, 10,000, 100,000 stations');
+  for (const stations of [1000, 10000, 100000]) {
+    const body = measure.bigNetwork(demo, stations);
+    for (let run = 0; run < few; run++) {
+      for (const b of builds) {
+        for (const [k, v] of Object.entries(await measure.growth(browser, b.url, measure.profiles.phone, body))) add(`${b.key}.growth.${stations}.${k}`, v);
+      }
+    }
+  }
 }
+
+// ---------- report ----------
+
+const cell = (f, digits = 0) => (Number.isFinite(f.value) ? `${format(f.value, digits)} ±${format(f.noise, digits)}` : '-');
+
+function table(title, header, rows) {
+  console.log(`\n${title}`);
+  const all = [header, ...rows];
+  const widths = header.map((_, i) => Math.max(...all.map((r) => String(r[i] ?? '').length)));
+  const line = (r) => `| ${r.map((c, i) => String(c ?? '').padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(header));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of rows) console.log(line(r));
+}
+
+function report(comparing) {
+  const apps = comparing ? ['app', 'before'] : ['app'];
+  const appHead = comparing ? ['app (this build)', 'before', 'after/before'] : ['app'];
+  const appCells = (key, digits = 0) => {
+    const cells = apps.map((a) => cell(get(key.replace('APP', a)), digits));
+    if (comparing) cells.push(ratio(get(key.replace('APP', 'app')).value, get(key.replace('APP', 'before')).value));
+    return cells;
+  };
+
+  console.log(`Medians of ${runs} runs (± half the spread of the middle samples); Lighthouse, lists and growth: ${few} runs.`);
+  for (const profile of Object.values(measure.profiles)) {
+    const p = profile.name;
+    const rows = [];
+    for (const visit of ['warm', 'cold']) {
+      const app = get(`app.${p}.${visit}.fcp`);
+      const base = (k) => get(`${k}.${p}.${visit}.fcp`);
+      rows.push([
+        `first paint, ${visit}, ms`,
+        ...appCells(`APP.${p}.${visit}.fcp`),
+        cell(base('static')),
+        cell(base('react')),
+        cell(base('mui')),
+        `${ratio(app.value, base('static').value)} static, ${ratio(app.value, base('react').value)} React, ${ratio(app.value, base('mui').value)} MUI`,
+      ]);
+    }
+    for (const visit of ['warm', 'cold']) {
+      rows.push([`home shown, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.home`), '', '', '', '']);
+      rows.push([`  home after its floor (splash + 1 s), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOverFloor`), '', '', '', '']);
+      rows.push([`  blocking, first paint to usable planner, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.blocking`), '', '', '', '']);
+      rows.push([`  planner ready after home, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.plannerAfterHome`), '', '', '', '']);
+    }
+    const title = profile.cpu > 1 ? 'Phone profile (CPU 4x slower, 150 ms round trips, 1.6 Mbps); warm: third visit, service worker in place' : 'Unthrottled';
+    table(title, ['', ...appHead, 'static', 'React', 'MUI', 'app to baselines'], rows);
+  }
+
+  table('Lighthouse, mobile', ['', ...appHead], [
+    ['performance score', ...appCells('APP.lh.score')],
+    ['total blocking time, ms', ...appCells('APP.lh.tbt')],
+    ['largest contentful paint, ms', ...appCells('APP.lh.lcp')],
+    ['cumulative layout shift', ...appCells('APP.lh.cls', 3)],
+  ]);
+
+  const idleStatic = get('static.idle');
+  table('Phone profile: idle and lists', ['', ...appHead, 'static'], [
+    ['idle home page, main-thread ms per second', ...appCells('APP.idle', 1), cell(idleStatic, 1)],
+    ['JavaScript before the splash, KB gzip', ...appCells('APP.jsBeforeSplashKB', 1), ''],
+    ['planner list of 10,000: open, ms', ...appCells('APP.phone.big.plannerOpenMs'), ''],
+    ['planner list of 10,000: p95 frame opening and scrolling, ms', ...appCells('APP.phone.big.plannerP95', 1), ''],
+    ['line of 10,000: open, ms', ...appCells('APP.phone.big.lineOpenMs'), ''],
+    ['line of 10,000: p95 frame scrolling, ms', ...appCells('APP.phone.big.lineP95', 1), ''],
+  ]);
+
+  const growthRows = [];
+  for (const [k, label] of [['plannerAfterHomeMs', 'planner ready after home'], ['backHomeMs', 'back to the home tab'], ['lineOpenMs', 'open the long line'], ['parseMs', 'one JSON.parse of the file']]) {
+    for (const a of apps) {
+      const f = [1000, 10000, 100000].map((n) => get(`${a}.growth.${n}.${k}`));
+      growthRows.push([`${label}${comparing ? ` (${a})` : ''}, ms`, ...f.map((x) => cell(x)), ratio(f[2].value, f[0].value)]);
+    }
+  }
+  table('Phone profile (CPU only): growth with the stations of one line', ['', '1,000', '10,000', '100,000', '100,000 / 1,000'], growthRows);
+
+  table('Unthrottled: interactions', ['', ...appHead], [
+    ['tab switch, ms', ...appCells('APP.desk.tabSwitchMs')],
+    ['open a line, ms', ...appCells('APP.desk.openLineMs')],
+    ['JS heap growth over 100 tab switches, KB', ...appCells('APP.desk.heapGrowthKB')],
+    ['rows built for a line of 10,000', ...appCells('APP.unthrottled.big.rows')],
+    ['planner list of 10,000: p95 frame, ms', ...appCells('APP.unthrottled.big.plannerP95', 1)],
+    ['line of 10,000: p95 frame, ms', ...appCells('APP.unthrottled.big.lineP95', 1)],
+  ]);
+
+  return checkBudgets();
+}
+
+/** Each budget: the figure, its limit, and the noise within which a miss is not counted. */
+function checkBudgets() {
+  const f = (key) => get(key);
+  const within = (x, limit, slack) => x <= limit + slack;
+  const budgets = [];
+  const max = (name, fig, limit) => budgets.push({ name, value: fig.value, limit, noise: fig.noise, ok: within(fig.value, limit, fig.noise) });
+  const min = (name, fig, limit) => budgets.push({ name, value: fig.value, limit, noise: fig.noise, ok: fig.value + fig.noise >= limit, atLeast: true });
+
+  const fcp = f('app.phone.warm.fcp');
+  const staticFcp = f('static.phone.warm.fcp');
+  const limit = 1.3 * staticFcp.value;
+  budgets.push({
+    name: 'phone, warm: first paint within 1.3x the static page, ms',
+    value: fcp.value,
+    limit,
+    noise: Math.hypot(fcp.noise, 1.3 * staticFcp.noise),
+    ok: within(fcp.value, limit, Math.hypot(fcp.noise, 1.3 * staticFcp.noise)),
+  });
+  max('phone, warm: home after its floor (splash + 1 s), ms', f('app.phone.warm.homeOverFloor'), 100);
+  max('phone, warm: blocking from first paint to a usable planner, ms', f('app.phone.warm.blocking'), 200);
+  min('Lighthouse mobile performance score', f('app.lh.score'), 90);
+  max('Lighthouse total blocking time, ms', f('app.lh.tbt'), 200);
+  max('JavaScript before the splash, KB gzip', f('app.jsBeforeSplashKB'), 150);
+  max('phone: idle home page, main-thread ms per second', f('app.idle'), 10);
+  max('phone: p95 frame scrolling a line of 10,000, ms', f('app.phone.big.lineP95'), 50);
+  max('unthrottled: splash painted, ms', f('app.unthrottled.cold.fcp'), 300);
+  max('unthrottled: home after its floor, ms', f('app.unthrottled.cold.homeOverFloor'), 100);
+  max('unthrottled: tab switch, ms', f('app.desk.tabSwitchMs'), 100);
+  max('unthrottled: open a line, ms', f('app.desk.openLineMs'), 100);
+  max('unthrottled: rows built for a line of 10,000', f('app.unthrottled.big.rows'), 200);
+  max('unthrottled: p95 frame, planner list of 10,000, ms', f('app.unthrottled.big.plannerP95'), 34);
+  max('unthrottled: p95 frame, line of 10,000, ms', f('app.unthrottled.big.lineP95'), 34);
+  max('unthrottled: JS heap growth over 100 tab switches, KB', f('app.desk.heapGrowthKB'), 256);
+  // Growth: from 1,000 to 100,000 stations the planner may cost one parse of the file more
+  // (the file grows with every station; what is drawn does not): twice the parse allows for
+  // converting the records, which is linear in the file too.
+  const small = f('app.growth.1000.plannerAfterHomeMs');
+  const large = f('app.growth.100000.plannerAfterHomeMs');
+  const parse = f('app.growth.100000.parseMs');
+  const slack = Math.hypot(small.noise, large.noise, 2 * parse.noise);
+  budgets.push({
+    name: 'growth: planner after home, 100,000 stations, within the 1,000 figure + 2 parses of the file, ms',
+    value: large.value,
+    limit: small.value + 2 * parse.value,
+    noise: slack,
+    ok: within(large.value, small.value + 2 * parse.value, slack),
+  });
+  const back = [f('app.growth.1000.backHomeMs'), f('app.growth.100000.backHomeMs')];
+  max('growth: back to the home tab with 100,000 stations, within the 1,000 figure + 100, ms', back[1], back[0].value + 100);
+
+  console.log('\nBudgets');
+  let missed = 0;
+  for (const b of budgets) {
+    const state = !Number.isFinite(b.value) ? 'NONE' : b.ok ? 'ok  ' : 'OVER';
+    if (state !== 'ok  ') missed++;
+    console.log(`${state} ${b.name}: ${format(b.value, 1)} (${b.atLeast ? 'at least' : 'limit'} ${format(b.limit, 1)}, noise ±${format(b.noise, 1)})`);
+  }
+  if (missed) console.log(`\n${missed} budget(s) missed by more than this run's noise (or not measured).`);
+  return missed;
+}
+
+let code = 1;
+try {
+  code = (await main()) ? 1 : 0;
+} catch (error) {
+  console.error(error);
+} finally {
+  await stopAll();
+}
+process.exit(code);

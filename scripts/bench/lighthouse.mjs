@@ -1,0 +1,38 @@
+// Lighthouse's mobile audit (its default: a mid-range phone, simulated throttling) on a
+// Chromium of our own, started and stopped here.
+import lighthouse from 'lighthouse';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { start, stop } from './processes.mjs';
+
+export async function audit(chromium, url) {
+  const profile = mkdtempSync(join(tmpdir(), 'tessaro-lh-'));
+  let found;
+  const listening = new Promise((resolve) => (found = resolve));
+  const browser = start(
+    'lighthouse chromium',
+    chromium,
+    ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'],
+    { quiet: true, onLine: (line) => { const m = line.match(/DevTools listening on ws:\/\/[^:]+:(\d+)\//); if (m) found(Number(m[1])); } },
+  );
+  try {
+    const port = await Promise.race([
+      listening,
+      new Promise((_, reject) => setTimeout(() => reject(new Error(`Chromium for Lighthouse did not start:\n${browser.output.join('\n')}`)), 20000)),
+    ]);
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const lhr = result.lhr;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: (lhr.categories.performance.score ?? NaN) * 100,
+      tbt: audit('total-blocking-time'),
+      lcp: audit('largest-contentful-paint'),
+      cls: audit('cumulative-layout-shift'),
+    };
+  } finally {
+    await stop(browser);
+    rmSync(profile, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,291 @@
+// What the benchmark measures in one page: loads on a profile, idle cost, frames, growth.
+import { devices } from '@playwright/test';
+
+export const profiles = {
+  phone: { name: 'phone', cpu: 4, network: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 } },
+  desktop: { name: 'unthrottled', cpu: 1, network: null },
+};
+
+const device = devices['Pixel 7'];
+
+export function newContext(browser, options = {}) {
+  return browser.newContext({ ...device, serviceWorkers: 'allow', ...options });
+}
+
+/** Slows the page's CPU and, unless told otherwise, its network as the profile says. */
+export async function throttle(page, profile, { network = true } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (network && profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  }
+  return cdp;
+}
+
+/** Installed before any of the page's own code: long tasks, and when the planner's field first exists. */
+function recorder() {
+  const bench = { longTasks: [], plannerReady: null };
+  window.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long task timing
+  }
+  const watch = new MutationObserver(() => {
+    if (bench.plannerReady === null && document.querySelector('[role="combobox"]')) {
+      bench.plannerReady = performance.now();
+      watch.disconnect();
+    }
+  });
+  watch.observe(document, { childList: true, subtree: true });
+}
+
+export async function preparePage(context) {
+  await context.addInitScript(recorder);
+  return context.newPage();
+}
+
+const mark = (name) => `performance.getEntriesByName(${JSON.stringify(name)}).length > 0`;
+
+/** Waits for what ends a load: the home page for the app, the first paint and load for a plain page. */
+export async function waitLoaded(page, kind, timeout = 60000) {
+  if (kind === 'app') await page.waitForFunction(`${mark('tessaro:home-shown')} && window.__bench?.plannerReady !== null`, null, { timeout, polling: 50 });
+  else await page.waitForFunction(`${mark('first-contentful-paint')} && document.readyState === 'complete'`, null, { timeout, polling: 50 });
+}
+
+/** The timings of the load just finished, from the page's own clock. */
+export function loadTimings(page) {
+  return page.evaluate(() => {
+    const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+    const fcp = at('first-contentful-paint');
+    const splash = at('tessaro:splash-shown');
+    const home = at('tessaro:home-shown');
+    const ready = window.__bench?.plannerReady ?? NaN;
+    // Main-thread blocking between the first paint and a usable planner (total blocking time's rule).
+    let blocking = 0;
+    for (const [start, duration] of window.__bench?.longTasks ?? []) {
+      if (start + duration <= fcp || start >= ready) continue;
+      const from = Math.max(start, fcp);
+      const to = Math.min(start + duration, ready);
+      blocking += Math.max(0, to - from - 50 * ((to - from) / duration));
+    }
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime <= splash && new URL(r.name).pathname.endsWith('.js'))
+      .map((r) => new URL(r.name).pathname);
+    return { fcp, splash, home, ready, blocking, scripts };
+  });
+}
+
+/** A first visit: empty caches, no service worker. */
+export async function coldLoad(browser, url, kind, profile) {
+  const context = await newContext(browser);
+  try {
+    const page = await preparePage(context);
+    await throttle(page, profile);
+    await page.goto(url);
+    await waitLoaded(page, kind);
+    return await loadTimings(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The third visit, with the service worker (if the page has one) in place and the caches filled. */
+export async function warmLoad(browser, url, kind, profile) {
+  const context = await newContext(browser);
+  try {
+    const first = await preparePage(context);
+    await first.goto(url);
+    await waitLoaded(first, kind);
+    if (kind === 'app') {
+      await first.evaluate(() => navigator.serviceWorker.ready);
+      await first.reload();
+      await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await waitLoaded(first, kind);
+    } else {
+      await first.reload();
+      await waitLoaded(first, kind);
+    }
+    await first.close();
+    const page = await context.newPage();
+    await throttle(page, profile);
+    await page.goto(url);
+    await waitLoaded(page, kind);
+    return await loadTimings(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Main-thread milliseconds per second of a page left alone once loaded, from the browser's own task clock. */
+export async function idleCost(browser, url, kind, profile, seconds = 5) {
+  const context = await newContext(browser);
+  try {
+    const page = await preparePage(context);
+    const cdp = await throttle(page, profile, { network: false });
+    await page.goto(url);
+    await waitLoaded(page, kind);
+    await page.waitForTimeout(3000);
+    await cdp.send('Performance.enable');
+    const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+    const before = await taskTime();
+    await page.waitForTimeout(seconds * 1000);
+    return ((await taskTime()) - before) * 1000 / seconds;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The demo network with a first line of this many stations. */
+export function bigNetwork(demo, stations) {
+  const net = JSON.parse(demo);
+  net.lines['1'].stations = Array.from({ length: stations }, (_, i) => ({
+    index: i + 1,
+    name: `Station ${i + 1}`,
+    description: `Stop number ${i + 1}`,
+    isTransitionalStation: false,
+    lineIndex: 1,
+    transitionalLineIndex: 0,
+    transitionalStationIndex: 0,
+  }));
+  return JSON.stringify(net);
+}
+
+/** Taps a tab of the bottom bar and times, inside the page, the tap to the frame that shows `selector` (with `text`). */
+export function tapTab(page, index, selector, text) {
+  return page.evaluate(
+    ({ index, selector, text }) =>
+      new Promise((resolve) => {
+        const bars = document.querySelectorAll('[role="tablist"]');
+        const tab = bars[bars.length - 1].querySelectorAll('[role="tab"]')[index];
+        const start = performance.now();
+        tab.click();
+        const shown = () => [...document.querySelectorAll(selector)].some((e) => text === undefined || e.textContent === text);
+        const check = () => (shown() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check));
+        requestAnimationFrame(check);
+      }),
+    { index, selector, text },
+  );
+}
+
+/** Records every frame while `steps` scroll steps run, one a frame; `open` runs first and must make `scroller` exist. */
+function framesWhile(page, { open, scroller, steps = 60, by = 400 }) {
+  return page.evaluate(
+    async ({ open, scroller, steps, by }) => {
+      const frames = [];
+      let last = performance.now();
+      let going = true;
+      const tick = (t) => {
+        frames.push(t - last);
+        last = t;
+        if (going) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const started = performance.now();
+      if (open === 'planner') {
+        const field = document.querySelector('[role="combobox"]');
+        field.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+      }
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      let el = null;
+      for (let i = 0; i < 600 && !el; i++) {
+        await frame();
+        el = document.querySelector(scroller);
+      }
+      await frame();
+      const openMs = performance.now() - started;
+      if (!el) return { openMs: NaN, frames: [] };
+      for (let i = 0; i < steps; i++) {
+        el.scrollTop += by;
+        await frame();
+      }
+      going = false;
+      return { openMs, frames };
+    },
+    { open, scroller, steps, by },
+  );
+}
+
+/** With a line of `stations`: opening and scrolling the planner's list, then the line's station box. */
+export async function bigLists(browser, url, profile, body, p95) {
+  const context = await newContext(browser);
+  try {
+    await context.route('**/demo/network.json', (route) => route.fulfill({ contentType: 'application/json', body }));
+    const page = await preparePage(context);
+    await throttle(page, profile, { network: false });
+    await page.goto(url);
+    await waitLoaded(page, 'app');
+    await page.waitForTimeout(500);
+    const planner = await framesWhile(page, { open: 'planner', scroller: '.MuiMenu-paper' });
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    const lineOpenMs = await tapTab(page, 1, '[data-testid="station-box"] [data-index] *', 'Station 1');
+    const rows = await page.locator('[data-testid="station-box"] [data-index]').count();
+    const line = await framesWhile(page, { scroller: '[data-testid="station-box"]' });
+    return { plannerOpenMs: planner.openMs, plannerP95: p95(planner.frames), lineOpenMs, lineP95: p95(line.frames), rows };
+  } finally {
+    await context.close();
+  }
+}
+
+/** How a network of `stations` costs: the planner after the home page, a line, the way back, one parse of the file. */
+export async function growth(browser, url, profile, body) {
+  const context = await newContext(browser);
+  try {
+    await context.route('**/demo/network.json', (route) => route.fulfill({ contentType: 'application/json', body }));
+    const page = await preparePage(context);
+    await throttle(page, profile, { network: false });
+    await page.goto(url);
+    await waitLoaded(page, 'app', 180000);
+    const t = await loadTimings(page);
+    await page.waitForTimeout(500);
+    const lineOpenMs = await tapTab(page, 1, '[data-testid="station-box"] [data-index] *', 'Station 1');
+    await page.waitForTimeout(300);
+    const backHomeMs = await tapTab(page, 0, '[role="combobox"]');
+    const parseMs = await page.evaluate(async () => {
+      const text = await (await fetch('/demo/network.json')).text();
+      const start = performance.now();
+      JSON.parse(text);
+      return performance.now() - start;
+    });
+    return { plannerAfterHomeMs: t.ready - t.home, lineOpenMs, backHomeMs, parseMs };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Unthrottled interactions of the demo network: tab switches, opening a line, the heap over many switches. */
+export async function interactions(browser, url, firstStation) {
+  const context = await newContext(browser, { serviceWorkers: 'block' });
+  try {
+    const page = await preparePage(context);
+    await page.goto(url);
+    await waitLoaded(page, 'app');
+    await page.waitForTimeout(300);
+    const laps = [];
+    for (const index of [3, 2, 0]) laps.push(await tapTab(page, index, '[role="tabpanel"], main, body'));
+    laps.sort((a, b) => a - b);
+    const openLineMs = await tapTab(page, 1, '[data-testid="station-box"] [data-index] *', firstStation);
+    const tabs = page.getByRole('tablist').last().getByRole('tab');
+    const heap = async () => {
+      await page.waitForTimeout(300);
+      await page.evaluate(() => {
+        globalThis.gc?.();
+        globalThis.gc?.();
+      });
+      return page.evaluate(() => performance.memory.usedJSHeapSize);
+    };
+    for (let i = 0; i < 100; i++) await tabs.nth(i % 4).click();
+    await tapTab(page, 0, '[role="combobox"]');
+    const before = await heap();
+    for (let i = 0; i < 100; i++) await tabs.nth(i % 4).click();
+    await tapTab(page, 0, '[role="combobox"]');
+    return { tabSwitchMs: laps[1], openLineMs, heapGrowthKB: ((await heap()) - before) / 1024 };
+  } finally {
+    await context.close();
+  }
+}
