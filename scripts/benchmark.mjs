@@ -74,7 +74,7 @@ async function buildBaselines(into) {
   copyFileSync(join(root, 'src/assets/app_logo.png'), join(assets, 'logo.png'));
   await build({
     root: source,
-    configFile: false,
+    configFile: join(source, 'vite.config.mjs'),
     publicDir: assets,
     logLevel: 'warn',
     plugins: [react()],

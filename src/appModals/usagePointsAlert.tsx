@@ -2,7 +2,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTranslation } from 'react-i18next';
-import { UsagePointsPage } from '../pages/usagePointsScreen';
 import { BalanceSquare } from '../ui/balanceSquare';
 import { CancelConfirmActions } from '../ui/cancelConfirmActions';
 import { showDialog } from '../ui/dialogs';
@@ -39,5 +38,8 @@ export async function openUsagePointsAlert(
   const answer = await showDialog<boolean>(context, (close) => (
     <UsagePointsAlertContent side={side} isLoading={snapshot.isLoading} usagePoints={snapshot.usagePoints} close={close} />
   ));
-  if (answer === true) void context.navigator.push(UsagePointsPage, {});
+  if (answer !== true) return;
+  // The page comes with the home page's code; the start-up does not carry it.
+  const { UsagePointsPage } = await import('../pages/usagePointsScreen');
+  void context.navigator.push(UsagePointsPage, {});
 }

@@ -15,7 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import i18next from 'i18next';
-import { createContext, useCallback, useContext, useState, type ComponentType } from 'react';
+import { createContext, memo, useCallback, useContext, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
 import { linesRef } from '../data/collections';
@@ -237,16 +237,7 @@ function HomeTabsPage() {
         <TabView index={index} onIndexChange={setIndex} pages={tabPages} label={t('app_title')} />
       </Box>
       <Box component="nav" sx={{ height: 124, flexShrink: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <Tabs
-          value={index}
-          onChange={(_e, next: number) => setIndex(next)}
-          variant="fullWidth"
-          aria-label={t('app_title')}
-        >
-          {tabs.map(({ label, icon: Icon }) => (
-            <Tab key={label} icon={<Icon />} iconPosition="top" label={t(label)} />
-          ))}
-        </Tabs>
+        <BottomTabs index={index} onChange={setIndex} />
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <BannerSlotView slot={home.slots.bottomBarBanner} placeholder="empty" />
         </Box>
@@ -254,6 +245,21 @@ function HomeTabsPage() {
     </Box>
   );
 }
+
+/**
+ * The tab bar, drawn again only when its tab or language changes: MUI's tabs measure their
+ * layout after every render, which would force a layout each time the planner's data lands.
+ */
+const BottomTabs = memo(function BottomTabs({ index, onChange }: { index: number; onChange: (index: number) => void }) {
+  const { t } = useTranslation();
+  return (
+    <Tabs value={index} onChange={(_e, next: number) => onChange(next)} variant="fullWidth" aria-label={t('app_title')}>
+      {tabs.map(({ label, icon: Icon }) => (
+        <Tab key={label} icon={<Icon />} iconPosition="top" label={t(label)} />
+      ))}
+    </Tabs>
+  );
+});
 
 function PointsButton() {
   const { t } = useTranslation();
