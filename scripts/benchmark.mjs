@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { audit } from './bench/lighthouse.mjs';
+import { benchRoute } from './benchRoute.mjs';
 import * as measure from './bench/pages.mjs';
 import { start, stopAll, waitForServer } from './bench/processes.mjs';
 import { figure, format, p95, ratio } from './bench/stats.mjs';
@@ -97,6 +98,7 @@ function gzipKB(dir, paths) {
   return bytes / 1024;
 }
 
+let route = { rows: [] };
 const collected = {};
 const add = (key, value) => (collected[key] ??= []).push(value);
 const get = (key) => figure(collected[key] ?? []);
@@ -122,6 +124,8 @@ async function main() {
     } finally {
       await browser.close();
     }
+    process.stderr.write('route finder, 10,000 stations\n');
+    route = await benchRoute({ runs: few, executablePath });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -269,6 +273,8 @@ function report(comparing) {
     ['line of 10,000: p95 frame, ms', ...appCells('APP.unthrottled.big.lineP95', 1)],
   ]);
 
+  table('Route finder (scripts/benchRoute.mjs)', ['', 'median', 'budget'], route.rows.map(([name, values, budget]) => [name, cell(figure(values), 2), budget === null ? '' : format(budget, 1)]));
+
   return checkBudgets();
 }
 
@@ -321,6 +327,8 @@ function checkBudgets() {
   });
   const back = [f('app.growth.1000.backHomeMs'), f('app.growth.100000.backHomeMs')];
   max('growth: back to the home tab with 100,000 stations, within the 1,000 figure + 100, ms', back[1], back[0].value + 100);
+
+  for (const [name, values, budget] of route.rows) if (budget !== null) max(`${name}, within one frame`, figure(values), budget);
 
   console.log('\nBudgets');
   let missed = 0;
