@@ -71,3 +71,18 @@ test('an idle home page runs no animation, and one start reads the network file 
     .toEqual([]);
   expect(networkReads).toHaveLength(1);
 });
+
+test.describe('Arabic type', () => {
+  test.use({ locale: 'ar-EG' });
+  test('titles, buttons and tabs draw with the Arabic face at weight 500, from only the subsets the languages use', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('combobox').first()).toBeVisible();
+    const tab = page.getByRole('navigation').getByRole('tab').first();
+    expect(await tab.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('500');
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('500 16px "Noto Sans Arabic"', 'ب') && [...document.fonts].some((f) => f.family.includes('Noto Sans Arabic') && f.weight === '500' && f.status === 'loaded')))
+      .toBe(true);
+    const faces = await page.evaluate(() => [...new Set([...document.fonts].map((f) => `${f.family.replaceAll('"', '')} ${f.weight}`))].sort());
+    expect(faces).toEqual(['Noto Sans Arabic 400', 'Noto Sans Arabic 500', 'Noto Sans Arabic 700', 'Roboto 400', 'Roboto 500', 'Roboto 700']);
+  });
+});

@@ -1,6 +1,6 @@
 // The faces load beside the app, not ahead of its first paint: the launch screen draws no text.
 void import('./fonts');
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
@@ -27,10 +27,13 @@ void main({
   backgroundMessageHandler: _firebaseMessagingBackgroundHandler,
   createManager: (p) => createAdManager(p, getIt),
   startApp: () =>
-    root.render(
-      <I18nextProvider i18n={i18next}>
-        <MainApp />
-      </I18nextProvider>,
+    // A transition: the first render is split into short tasks instead of one long one.
+    startTransition(() =>
+      root.render(
+        <I18nextProvider i18n={i18next}>
+          <MainApp />
+        </I18nextProvider>,
+      ),
     ),
 }).catch((error: unknown) => {
   console.error(error);
