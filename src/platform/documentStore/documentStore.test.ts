@@ -187,7 +187,8 @@ describe('the embedded store', () => {
         await vi.advanceTimersByTimeAsync(1);
         await Promise.all(reads);
         expect(outcomes).toEqual(Array(2).fill(`The demo network /n.json did not answer within ${embeddedReadTimeoutMs} ms`));
-        expect(fetchFn.signals.map((signal) => signal.aborted)).toEqual([true, true]);
+        // The two reads of one load cycle share one request, and it was aborted.
+        expect(fetchFn.signals.map((signal) => signal.aborted)).toEqual([true]);
       } finally {
         vi.useRealTimers();
       }
