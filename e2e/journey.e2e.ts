@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
+import { clickStationOption } from './stationList';
 
 const en = JSON.parse(readFileSync(new URL('../public/assets/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 const ar = JSON.parse(readFileSync(new URL('../public/assets/locales/ar.json', import.meta.url), 'utf8')) as Record<string, string>;
@@ -18,15 +19,6 @@ const pointsButton = (page: Page, balance?: number) =>
 
 /** Where the screenshots go: SCREENSHOT_DIR, else the test's output folder. */
 const shot = (name: string) => (process.env.SCREENSHOT_DIR ? `${process.env.SCREENSHOT_DIR}/${name}.png` : test.info().outputPath(`${name}.png`));
-
-/** Chooses a station in the open list, scrolling it as a rider would: it builds only the rows in view. */
-async function chooseStation(page: Page, name: string) {
-  const list = page.locator('.MuiMenu-paper');
-  const option = list.getByRole('option', { name, exact: true });
-  await list.evaluate((el) => (el.scrollTop = 0));
-  for (let i = 0; i < 100 && (await option.count()) === 0; i++) await list.evaluate((el) => (el.scrollTop += 200));
-  await option.click();
-}
 
 async function systemBack(page: Page) {
   await page.evaluate(() => history.back());
@@ -54,9 +46,9 @@ test('splash, planner, directions for a point, and the balance kept over a reloa
   await expect(destination).toHaveText('Alderspire Terminal');
 
   await start.click();
-  await chooseStation(page, 'Gate 4 / Old Market');
+  await clickStationOption(page, 'Gate 4 / Old Market');
   await destination.click();
-  await chooseStation(page, 'Arts & Crafts');
+  await clickStationOption(page, 'Arts & Crafts');
   await page.getByRole('button', { name: en.swap_stations }).click();
   await expect(start).toHaveText('Arts & Crafts');
   await expect(destination).toHaveText('Gate 4 / Old Market');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
+import { clickStationOption } from './stationList';
 import ar from '../public/assets/locales/ar.json' with { type: 'json' };
 import en from '../public/assets/locales/en.json' with { type: 'json' };
 
@@ -11,7 +12,7 @@ type Texts = typeof en;
 async function choose(page: Page, texts: Texts, field: 'starting_station' | 'dest_station', name: string) {
   await page.getByRole('combobox', { name: texts[field] }).click();
   // A name on two lines is listed twice; either row selects the same name.
-  await page.getByRole('option', { name, exact: true }).first().click();
+  await clickStationOption(page, name);
   await expect(page.getByRole('combobox', { name: texts[field] })).toHaveText(name);
 }
 
