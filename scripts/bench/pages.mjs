@@ -48,12 +48,18 @@ export async function preparePage(context) {
   return context.newPage();
 }
 
-const mark = (name) => `performance.getEntriesByName(${JSON.stringify(name)}).length > 0`;
-
 /** Waits for what ends a load: the home page for the app, the first paint and load for a plain page. */
 export async function waitLoaded(page, kind, timeout = 60000) {
-  if (kind === 'app') await page.waitForFunction(`${mark('tessaro:home-shown')} && window.__bench?.plannerReady !== null`, null, { timeout, polling: 50 });
-  else await page.waitForFunction(`${mark('first-contentful-paint')} && document.readyState === 'complete'`, null, { timeout, polling: 50 });
+  // A function, not a string: the app's policy forbids evaluating strings.
+  await page.waitForFunction(
+    (kind) => {
+      const marked = (name) => performance.getEntriesByName(name).length > 0;
+      if (kind === 'app') return marked('tessaro:home-shown') && window.__bench?.plannerReady !== null;
+      return marked('first-contentful-paint') && document.readyState === 'complete';
+    },
+    kind,
+    { timeout, polling: 50 },
+  );
 }
 
 /** The timings of the load just finished, from the page's own clock. */
