@@ -7,13 +7,13 @@ import i18next from 'i18next';
 import { getIt } from './getIt';
 import { MainApp } from './mainApp';
 import { createPlatform } from './platform';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { registerServiceWorker, reloadOnStaleRelease } from './platform/serviceWorker';
 import { _firebaseMessagingBackgroundHandler, setupPushNotifications } from './pushNotifications';
 import { createAdManager, main } from './startup';
 import { rootErrorCallbacks } from './ui/errorHooks';
 import { StartupFailure } from './ui/startupFailure';
 
-registerServiceWorker();
+if (registerServiceWorker()) reloadOnStaleRelease();
 
 const container = document.getElementById('root')!;
 const root = createRoot(container, rootErrorCallbacks);
