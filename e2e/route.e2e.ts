@@ -165,6 +165,20 @@ for (const [locale, lang, texts] of [
               - strong: "${lang === 'en' ? 'Line 2' : ar.second_line}"
               - paragraph
       `);
+      // Each step's text starts next to its icon: on the right in Arabic, on the left in English.
+      const gaps = await card.getByRole('listitem').evaluateAll((items) =>
+        items.map((item) => {
+          const icon = item.querySelector('svg')!.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(item.querySelector('.MuiListItemText-primary')!);
+          const text = range.getBoundingClientRect();
+          return getComputedStyle(item).direction === 'rtl' ? icon.left - text.right : text.left - icon.right;
+        }),
+      );
+      for (const gap of gaps) {
+        expect(gap).toBeGreaterThanOrEqual(0);
+        expect(gap).toBeLessThan(40);
+      }
       // Each station name sits in its own isolate, so a Latin name inside Arabic keeps its place.
       const bdiDirections = await card.locator('bdi').evaluateAll((els) => els.map((el) => getComputedStyle(el).unicodeBidi));
       expect(bdiDirections.length).toBeGreaterThan(0);

@@ -63,7 +63,8 @@ export function RouteCard({ stations, start, destination }: RouteCardProps) {
           {summary(t, route)}
         </Typography>
         {route.kind === 'found' && (
-          <List component="ol" dense disablePadding>
+          // List items align left in the left-to-right home shell; the card's steps start where its language starts.
+          <List component="ol" dense disablePadding sx={{ '& .MuiListItem-root': { textAlign: 'start' } }}>
             {route.legs.map((leg, i) => (
               <Fragment key={i}>
                 {i > 0 && (
