@@ -104,7 +104,7 @@ export class AdManagerModalImplementation implements AdManagerModal {
     setTimeout(() => parts.registry.signalReady(this), 1000);
   }
 
-  // The fields of the spec's data model, read from the parts that keep them.
+  // The manager's fields, read from the parts that keep them.
   get interstitialAd() { return this.slots.interstitial.ad; }
   get interstitialLoadAttempts() { return this.slots.interstitial.loadAttempts; }
   get isInterstitialAdShowing() { return this.slots.interstitial.isShowing; }

@@ -1,4 +1,5 @@
 import type { BackendModule, ReadCallback } from 'i18next';
+import { jsonOf, withTimeout } from '../fetchWithin';
 import { debugLog } from '../log';
 
 export type Translations = Record<string, string>;
@@ -17,19 +18,6 @@ export interface TranslationSources {
 /** One request for a translation file may take this long. */
 export const translationTimeoutMs = 5_000;
 
-function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number, what: string): Promise<T> {
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const error = new Error(`${what} did not answer within ${ms} ms`);
-      abort.abort(error);
-      reject(error);
-    }, ms);
-  });
-  return Promise.race([work(abort.signal), timedOut]).finally(() => clearTimeout(timer));
-}
-
 /** The text entries of a parsed file; throws when it is no object or holds no text at all. */
 export function translationsOf(body: unknown, what: string): Translations {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError(`${what} is not an object of texts`);
@@ -38,22 +26,8 @@ export function translationsOf(body: unknown, what: string): Translations {
   return texts;
 }
 
-async function fetchFile(url: string, s: TranslationSources): Promise<Translations> {
-  return withTimeout(
-    async (signal) => {
-      const response = await s.fetchFn(url, { signal });
-      if (!response.ok) throw new Error(`${url} answered HTTP ${response.status}`);
-      let body: unknown;
-      try {
-        body = JSON.parse(await response.text());
-      } catch {
-        throw new SyntaxError(`${url} is not valid JSON`);
-      }
-      return translationsOf(body, url);
-    },
-    s.timeoutMs,
-    url,
-  );
+function fetchFile(url: string, s: TranslationSources): Promise<Translations> {
+  return withTimeout(async (signal) => translationsOf(await jsonOf(await s.fetchFn(url, { signal }), url), url), s.timeoutMs, url);
 }
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -4,6 +4,7 @@ import type {
   DocumentStorePort,
   QuerySnapshot,
 } from './port';
+import { jsonOf, withTimeout } from '../../fetchWithin';
 
 type Network = Record<string, Record<string, unknown>>;
 
@@ -56,34 +57,17 @@ export class EmbeddedDocumentStore implements DocumentStorePort {
   }
 
   /** One download and parse of the file, failing when it takes longer than the timeout. */
-  private async download(): Promise<Network> {
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new Error(`The demo network ${this.url} did not answer within ${this.timeoutMs} ms`);
-        abort.abort(error);
-        reject(error);
-      }, this.timeoutMs);
-    });
-    try {
-      return await Promise.race([this.read(abort.signal), timedOut]);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  private async read(signal: AbortSignal): Promise<Network> {
-    const response = await this.fetchFn(this.url, { cache: 'no-cache', signal });
-    if (!response.ok) throw new Error(`The demo network ${this.url} could not be read (HTTP ${response.status})`);
-    let body: unknown;
-    try {
-      body = JSON.parse(await response.text());
-    } catch (e) {
-      throw new SyntaxError(`The demo network ${this.url} is not valid JSON: ${(e as Error).message}`);
-    }
-    if (!isObject(body)) throw new TypeError(`The demo network ${this.url} is not a JSON object of collections`);
-    return body as Network;
+  private download(): Promise<Network> {
+    const what = `The demo network ${this.url}`;
+    return withTimeout(
+      async (signal) => {
+        const body = await jsonOf(await this.fetchFn(this.url, { cache: 'no-cache', signal }), what);
+        if (!isObject(body)) throw new TypeError(`${what} is not a JSON object of collections`);
+        return body as Network;
+      },
+      this.timeoutMs,
+      what,
+    );
   }
 
   private async collection(path: string): Promise<Record<string, unknown>> {
