@@ -5,9 +5,9 @@
 // Usage: node scripts/benchRoute.mjs [--runs N]
 // The main benchmark can call benchRoute() and print its rows with its own.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { chromiumPath } from './bench/chromium.mjs';
 
 const frameMs = 1000 / 60;
 const source = (path) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
@@ -109,18 +109,6 @@ function pairsOf(stations, count = 200) {
   const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
   while (pairs.length < count) pairs.push([stations[Math.floor(random() * stations.length)].name, stations[Math.floor(random() * stations.length)].name]);
   return pairs;
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
 }
 
 /**

@@ -8,7 +8,6 @@
 // It exits non-zero only when a budget is missed by more than the run's own noise.
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,6 +15,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { chromiumPath } from './bench/chromium.mjs';
 import { audit } from './bench/lighthouse.mjs';
 import { benchRoute } from './benchRoute.mjs';
 import * as measure from './bench/pages.mjs';
@@ -34,16 +34,10 @@ const compareDir = option('--compare') && resolve(option('--compare'));
 const outDir = resolve(root, process.env.BUILD_OUT_DIR ?? 'dist');
 const few = Math.min(runs, 3);
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH');
+function requiredChromium() {
+  const path = chromiumPath();
+  if (!path) throw new Error('No Chromium found: set CHROMIUM_PATH');
+  return path;
 }
 
 function freePort() {
@@ -117,7 +111,7 @@ async function main() {
       ...builds.map((b) => ({ key: b.key, url: b.url, kind: 'app' })),
       ...['static', 'react', 'mui'].map((n) => ({ key: n, url: `${baseUrl}${n}/`, kind: 'page' })),
     ];
-    const executablePath = chromiumPath();
+    const executablePath = requiredChromium();
     const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
     try {
       await measureAll(browser, builds, pages, executablePath);
