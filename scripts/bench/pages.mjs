@@ -86,15 +86,19 @@ export function loadTimings(page) {
   });
 }
 
+/** The visit that is measured, under the profile. */
+async function measuredVisit(page, url, kind, profile) {
+  await throttle(page, profile);
+  await page.goto(url);
+  await waitLoaded(page, kind);
+  return loadTimings(page);
+}
+
 /** A first visit: empty caches, no service worker. */
 export async function coldLoad(browser, url, kind, profile) {
   const context = await newContext(browser);
   try {
-    const page = await preparePage(context);
-    await throttle(page, profile);
-    await page.goto(url);
-    await waitLoaded(page, kind);
-    return await loadTimings(page);
+    return await measuredVisit(await preparePage(context), url, kind, profile);
   } finally {
     await context.close();
   }
@@ -117,11 +121,7 @@ export async function warmLoad(browser, url, kind, profile) {
       await waitLoaded(first, kind);
     }
     await first.close();
-    const page = await context.newPage();
-    await throttle(page, profile);
-    await page.goto(url);
-    await waitLoaded(page, kind);
-    return await loadTimings(page);
+    return await measuredVisit(await context.newPage(), url, kind, profile);
   } finally {
     await context.close();
   }
