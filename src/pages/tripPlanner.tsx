@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { createContext, forwardRef, useContext, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { createContext, forwardRef, useContext, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
@@ -17,6 +17,7 @@ import type { MetroStation } from '../models/station';
 import { AppSettings } from '../settings';
 import { BannerSlotView, type BannerSlot } from '../ui/bannerSlot';
 import type { ScreenContext } from '../ui/screenContext';
+import { useScreenLifetime } from '../ui/screenLifetime';
 import { toWellFormed } from '../wellFormed';
 import { RouteCard } from './routeCard';
 
@@ -274,13 +275,11 @@ const StationListbox = forwardRef<HTMLUListElement, ListSlotProps>(function Stat
     virtualizer.scrollToIndex(next, { align: 'auto' });
   };
 
-  useLayoutEffect(() => {
-    // Open on the selection, as a select does.
+  // Once, when the list opens: on the selection, as a select opens.
+  useScreenLifetime(() => {
     if (active > 0) virtualizer.scrollToIndex(active, { align: 'center' });
     if (autoFocus || autoFocusItem) list.current?.focus({ preventScroll: true });
-    // Once, when the list opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const perPage = Math.max(1, Math.floor((viewport - 2 * listPadding) / rowHeight) - 1);
   const handleKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
