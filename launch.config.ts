@@ -59,3 +59,26 @@ export function cloudSdkChunks(): { plugin: Plugin; leaveOut: ManifestTransform 
     leaveOut: async (entries) => ({ manifest: entries.filter((e) => !files.has(e.url.replace(/^\//, ''))), warnings: [] }),
   };
 }
+
+/**
+ * Start-up chunks (the entry and the home page's) marked for eager compiling: the engine then
+ * compiles their functions while it streams the file, off the main thread, and keeps them in
+ * the code cache, instead of compiling each on its first call during the first frames.
+ */
+export function compileHints(chunkNames: readonly string[] = ['mainHomePage']): Plugin {
+  return {
+    name: 'tessaro-compile-hints',
+    apply: 'build',
+    // After minifying, which would drop the comment; it must open the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && (chunk.isEntry || chunkNames.includes(chunk.name))) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}

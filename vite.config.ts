@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
 import { contentSecurityPolicyPlugin } from './src/contentSecurityPolicy.ts';
-import { cloudSdkChunks, launchScreen } from './launch.config.ts';
+import { cloudSdkChunks, compileHints, launchScreen } from './launch.config.ts';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -15,6 +15,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     launchScreen(),
+    compileHints(),
     cloudSdk.plugin,
     VitePWA({
       ...pwaOptions,

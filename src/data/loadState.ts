@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../platform';
 
@@ -60,8 +60,11 @@ export function useLoadState<S extends object>(initial: S, options: { onlyIfMoun
       setStateIfMounted(() => ({ isLoading: true, hasError: false }) as Partial<LoadState<S>>);
       try {
         const result = await fetch();
-        setStateIfMounted(
-          (prev) => ({ ...apply(result, prev), isLoading: false, hasError: false }) as Partial<LoadState<S>>,
+        // Drawn in a transition: React splits drawing the data into short tasks.
+        startTransition(() =>
+          setStateIfMounted(
+            (prev) => ({ ...apply(result, prev), isLoading: false, hasError: false }) as Partial<LoadState<S>>,
+          ),
         );
       } catch {
         setStateIfMounted(() => ({ isLoading: false, hasError: true }) as Partial<LoadState<S>>);

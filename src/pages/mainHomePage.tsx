@@ -264,7 +264,7 @@ const BottomTabs = memo(function BottomTabs({ index, onChange }: { index: number
 function PointsButton() {
   const { t } = useTranslation();
   const { homeContext } = useHomeScope();
-  const { usagePoints, isUsagePointsLoading } = useManager();
+  const { usagePoints, isUsagePointsLoading } = useManager((m) => [m.usagePoints, m.isUsagePointsLoading]);
   const title = t('usage_points_page_title');
   return (
     <Button

@@ -35,8 +35,11 @@ export async function init(ctx: ScreenContext, homePage = loadHomePage()): Promi
     }
   }
   const { MainHomePage } = await homePage;
-  ctx.navigator.replace(MainHomePage, {});
+  ctx.navigator.replace(MainHomePage, homeProps);
 }
+
+/** One props object, so that the replace shows the home page drawn ahead. */
+const homeProps = {};
 
 /** The home page and everything behind it load while the splash waits. */
 function loadHomePage() {
@@ -52,17 +55,24 @@ export function SplashPage() {
     // Once the splash is on screen, so that none of it delays it: the home page's code, the
     // network file its planner reads and the faces it draws with load while the splash waits.
     let homePage: ReturnType<typeof loadHomePage> | undefined;
+    let waiting = true;
     const frame = requestAnimationFrame(() =>
       setTimeout(() => {
         // Once painted, the platform's launch screen can go.
         void platform().launchScreen.hide().catch(() => {});
         homePage ??= loadHomePage();
+        // Drawn ahead, hidden, in the idle time: the hand-over only shows it. It asks for
+        // nothing (no data, no ads) until it is shown.
+        void homePage.then(({ MainHomePage }) => {
+          if (waiting) ctx.navigator.prepare(MainHomePage, homeProps);
+        }, () => {});
         platform().documentStore.prefetch?.();
         void import('../fonts').then((fonts) => fonts.prefetchHomeFonts(currentLocale()));
       }, 0),
     );
     const timer = setTimeout(() => void init(ctx, (homePage ??= loadHomePage())), 1000);
     return () => {
+      waiting = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };

@@ -175,6 +175,9 @@ function StationDropDown({ label, stations, value, onChange }: StationDropDownPr
         slotProps={{
           select: {
             open,
+            // The list's width is set below; without this the select measures the field on
+            // every render while its open state is given, a forced layout each time.
+            autoWidth: true,
             onOpen: () => {
               setBox(listBox(field.current));
               setOpen(true);

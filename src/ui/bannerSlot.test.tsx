@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManagerModal, AdManagerModalImplementation } from '../appModals/adManagerModal';
@@ -8,6 +8,7 @@ import { installPlatform } from '../platform';
 import type { BannerSize } from '../platform/adNetwork/port';
 import type { FakeAdNetwork, FakeBannerAd } from '../test/fakeAdNetwork';
 import { fakePlatform } from '../test/fakePlatform';
+import { Navigator, ScreenStack } from './navigator';
 import { BannerSizes, BannerSlotView, bannerAdsEnabled, createBannerSlot, useBannerSlots, type BannerSlot } from './bannerSlot';
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
@@ -62,6 +63,24 @@ describe('banner slots', () => {
     expect(seen[1]).toBe(seen[0]);
     view.unmount();
     expect(net.banners.some((b) => b.disposed)).toBe(false);
+  });
+
+  it('on a page drawn ahead, hidden, ask for no ad until the page is shown, then load in order', () => {
+    function Owner() {
+      const slots = useBannerSlots([BannerSizes.small, BannerSizes.mediumRectangle]);
+      return slots.map((slot, i) => <BannerSlotView key={i} slot={slot} />);
+    }
+    const nav = new Navigator();
+    render(<ScreenStack navigator={nav} initial={() => null} initialProps={{}} />);
+    const props = {};
+    act(() => nav.prepare(Owner, props));
+    expect(net.banners).toEqual([]);
+    act(() => nav.replace(Owner, props));
+    expect(net.banners.map((b) => [b.size, b.loads])).toEqual([
+      [BannerSizes.small, 1],
+      [BannerSizes.mediumRectangle, 1],
+    ]);
+    expect(document.querySelectorAll('[data-banner-slot]')).toHaveLength(2);
   });
 
   it.each([

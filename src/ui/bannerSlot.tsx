@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { platform } from '../platform';
 import type { AdRequest, BannerAd, BannerSize } from '../platform/adNetwork/port';
 import { AppSettings } from '../settings';
+import { useDrawnAhead } from './screenContext';
 
 /** The two banner sizes, in CSS pixels. */
 export const BannerSizes = {
@@ -17,35 +18,55 @@ export const bannerAdsEnabled = { value: true };
 
 /** One banner ad owned by one screen, from its start to its end. */
 export class BannerSlot {
-  readonly ad: BannerAd;
+  private view: BannerAd | undefined;
 
   constructor(
     readonly size: BannerSize,
-    adUnitId: string,
-    request: AdRequest,
-  ) {
-    this.ad = platform().adNetwork.banner.create(adUnitId, size, request);
+    private readonly adUnitId: string,
+    private readonly request: AdRequest,
+  ) {}
+
+  /** The slot's ad, created when the slot starts. */
+  get ad(): BannerAd {
+    return this.view ?? this.start();
   }
 
-  /** Starts the load; its outcome is not looked at. */
-  load(): void {
-    void this.ad.load().catch(() => {});
+  /** Creates the ad and starts its load, once; the load's outcome is not looked at. */
+  start(): BannerAd {
+    if (!this.view) {
+      this.view = platform().adNetwork.banner.create(this.adUnitId, this.size, this.request);
+      void this.view.load().catch(() => {});
+    }
+    return this.view;
   }
 
   dispose(): void {
-    this.ad.dispose();
+    this.view?.dispose();
   }
 }
 
 export function createBannerSlot(size: BannerSize): BannerSlot {
   const slot = new BannerSlot(size, AppSettings.getBannerAdUnitID(), getIt.get(AdManagerModal).adRequest);
-  slot.load();
+  slot.start();
   return slot;
 }
 
-/** Creates the slots once, in order, during the first render; the caller disposes them when it ends. */
+/**
+ * Creates the slots once, in order, each loading from its creation, during the first render;
+ * a screen drawn ahead, hidden, starts them when it is shown. The caller disposes them when it ends.
+ */
 export function useBannerSlots(sizes: readonly BannerSize[]): BannerSlot[] {
-  const [slots] = useState(() => sizes.map((size) => createBannerSlot(size)));
+  const drawnAhead = useDrawnAhead();
+  const [slots] = useState(() =>
+    sizes.map((size) => {
+      const slot = new BannerSlot(size, AppSettings.getBannerAdUnitID(), getIt.get(AdManagerModal).adRequest);
+      if (!drawnAhead.current) slot.start();
+      return slot;
+    }),
+  );
+  useLayoutEffect(() => {
+    for (const slot of slots) slot.start();
+  }, [slots]);
   return slots;
 }
 

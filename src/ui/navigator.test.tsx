@@ -1,9 +1,10 @@
 import DialogActions from '@mui/material/DialogActions';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, ScreenStack, useBackInterceptor } from './navigator';
-import { useScreenContext } from './screenContext';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { useDrawnAhead, useScreenContext } from './screenContext';
 
 function Page({ name }: { name: string }) {
   return <h1>{name}</h1>;
@@ -160,6 +161,71 @@ describe('nested stacks', () => {
     const outer = mountNested();
     expect(inner).not.toBe(outer);
     expect(inner.root).toBe(outer);
+  });
+});
+
+describe('a page drawn ahead of its replace', () => {
+  const journal: string[] = [];
+  let builds = 0;
+
+  /** Notes its first render (ahead or not), its state's creation and its effects. */
+  function Home({ name }: { name: string }) {
+    const ahead = useDrawnAhead();
+    const [id] = useState(() => {
+      builds++;
+      journal.push(`build ${name}${ahead.current ? ' ahead' : ''}`);
+      return builds;
+    });
+    useLayoutEffect(() => {
+      journal.push(`layout effect ${name} ${id}${ahead.current ? ' ahead' : ''}`);
+      return () => void journal.push(`end ${name} ${id}`);
+    }, [name, id, ahead]);
+    useEffect(() => void journal.push(`effect ${name} ${id}`), [name, id]);
+    return <h1>{name}</h1>;
+  }
+
+  function Inner() {
+    return <ScreenStack initial={Home} initialProps={{ name: 'inner' }} />;
+  }
+
+  beforeEach(() => {
+    journal.length = 0;
+    builds = 0;
+  });
+
+  it('is drawn hidden with none of its effects, then shown by the replace as it was drawn', () => {
+    const nav = mount();
+    const props = { name: 'home' };
+    act(() => nav.prepare(Home, props));
+    expect(journal).toEqual(['build home ahead']);
+    expect(visibleHeading()).toBe('first');
+    expect(screen.getByText('home', { selector: 'h1' })).not.toBeVisible();
+    expect(nav.depth()).toBe(0);
+
+    act(() => nav.replace(Home, props));
+    expect(journal).toEqual(['build home ahead', 'layout effect home 1', 'effect home 1']);
+    expect(visibleHeading()).toBe('home');
+    expect(screen.queryByText('first')).toBeNull();
+    expect(nav.pages).toHaveLength(1);
+    expect(nav.prepared).toBeUndefined();
+  });
+
+  it('is dropped, never started, when the replace brings another page or other props', () => {
+    const nav = mount();
+    act(() => nav.prepare(Home, { name: 'home' }));
+    act(() => nav.replace(Home, { name: 'home' }));
+    expect(journal).toEqual(['build home ahead', 'build home', 'layout effect home 2', 'effect home 2']);
+    expect(screen.getAllByText('home', { selector: 'h1' })).toHaveLength(1);
+  });
+
+  it('counts as drawn ahead inside a nested stack too, until shown', () => {
+    const nav = mount();
+    const props = {};
+    act(() => nav.prepare(Inner, props));
+    expect(journal).toEqual(['build inner ahead']);
+    act(() => nav.replace(Inner, props));
+    expect(journal).toEqual(['build inner ahead', 'layout effect inner 1', 'effect inner 1']);
+    expect(visibleHeading()).toBe('inner');
   });
 });
 

@@ -1,5 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import {
+  Activity,
   useContext,
   useEffect,
   useMemo,
@@ -9,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { BuildFailure, ErrorBoundary } from './errorBoundary';
-import { ScreenContextValue, type ScreenContext } from './screenContext';
+import { DrawnAheadValue, ScreenContextValue, type ScreenContext } from './screenContext';
 import { useWindowSize } from './useWindowSize';
 import './navigator.css';
 
@@ -26,6 +27,8 @@ interface PageEntry {
   resolve: (result: unknown) => void;
   interceptors: Set<BackInterceptor>;
   children: Set<Navigator>;
+  /** True while the page is drawn ahead of its replace. */
+  drawnAhead: { current: boolean };
 }
 
 interface DialogEntry {
@@ -49,6 +52,8 @@ let nextKey = 1;
  */
 export class Navigator {
   private stack: PageEntry[] = [];
+  /** A page drawn ahead, hidden, for the next replace to show. */
+  private ahead: PageEntry | undefined;
   private openDialogs: DialogEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -61,6 +66,11 @@ export class Navigator {
   /** The pages, bottom first. */
   get pages(): readonly Readonly<PageEntry>[] {
     return this.stack;
+  }
+
+  /** The page drawn ahead for the next replace, if any. */
+  get prepared(): Readonly<PageEntry> | undefined {
+    return this.ahead;
   }
 
   /** The open dialogs, oldest first (only the root stack has any). */
@@ -86,10 +96,27 @@ export class Navigator {
     });
   }
 
+  /**
+   * Draws the page that the next replace will put on top, hidden, while the stack waits: a
+   * replace by the same component and props then only shows it. Its effects (layout effects
+   * included) run when it is shown, not before.
+   */
+  prepare<P extends object>(component: ComponentType<P>, props: P): void {
+    if (this.ahead?.component === component && this.ahead.props === props) return;
+    this.ahead = this.entry(component, props, false, () => {});
+    this.ahead.drawnAhead.current = true;
+    this.changed();
+  }
+
   /** Puts a page in place of the top one, which leaves the stack for good. */
   replace<P extends object>(component: ComponentType<P>, props: P): void {
     const old = this.stack.at(-1);
-    this.stack = [...this.stack.slice(0, -1), this.entry(component, props, old !== undefined, () => {})];
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    const shown = ahead?.component === component && ahead.props === props;
+    if (ahead) ahead.drawnAhead.current = false;
+    const next = shown ? { ...ahead, animate: old !== undefined } : this.entry(component, props, old !== undefined, () => {});
+    this.stack = [...this.stack.slice(0, -1), next];
     old?.resolve(undefined);
     this.changed();
   }
@@ -182,7 +209,16 @@ export class Navigator {
     animate: boolean,
     resolve: (r: unknown) => void,
   ): PageEntry {
-    return { key: nextKey++, component, props, animate, resolve, interceptors: new Set(), children: new Set() };
+    return {
+      key: nextKey++,
+      component,
+      props,
+      animate,
+      resolve,
+      interceptors: new Set(),
+      children: new Set(),
+      drawnAhead: { current: false },
+    };
   }
 
   private changed(): void {
@@ -238,9 +274,11 @@ export function ScreenStack<P extends object>({ navigator: given, initial, initi
   return (
     <ScreenContextValue.Provider value={context}>
       <div className="tessaro-stack">
-        {navigator.pages.map((page, i) => (
-          <PageHost key={page.key} page={page} stack={context} covered={i < top} />
-        ))}
+        {/* One list, so that a page drawn ahead keeps its place (its key) once shown. */}
+        {[...navigator.pages, navigator.prepared].map(
+          (page, i) =>
+            page && <PageHost key={page.key} page={page} stack={context} covered={i !== top} ahead={i > top} />,
+        )}
       </div>
       {navigator.dialogs.map((d) => (
         <Dialog
@@ -257,23 +295,46 @@ export function ScreenStack<P extends object>({ navigator: given, initial, initi
   );
 }
 
-function PageHost({ page, stack, covered }: { page: Readonly<PageEntry>; stack: ScreenContext; covered: boolean }) {
+interface PageHostProps {
+  page: Readonly<PageEntry>;
+  stack: ScreenContext;
+  covered: boolean;
+  /** Drawn ahead of its replace: hidden, its effects not yet run. */
+  ahead?: boolean;
+}
+
+function PageHost({ page, stack, covered, ahead = false }: PageHostProps) {
   const scope = useMemo(() => ({ ...stack, pageKey: page.key }), [stack, page.key]);
+  // A page inside a page drawn ahead is drawn ahead too.
+  const outer = useContext(DrawnAheadValue);
+  const own = page.drawnAhead;
+  const drawnAhead = useMemo(
+    () => ({
+      get current() {
+        return own.current || outer.current;
+      },
+    }),
+    [own, outer],
+  );
   const Component = page.component;
+  // The same element while the page stays: showing a page drawn ahead draws nothing again.
+  const content = useMemo(() => <Component {...page.props} />, [Component, page.props]);
   return (
-    <ScreenContextValue.Provider value={scope}>
-      <div
-        className="tessaro-page"
-        data-covered={covered ? 'true' : undefined}
-        data-entering={page.animate ? 'true' : undefined}
-        aria-hidden={covered ? true : undefined}
-        inert={covered ? true : undefined}
-      >
-        {/* A page that fails to build fails alone; back still closes it. */}
-        <ErrorBoundary fallback={() => <BuildFailure />}>
-          <Component {...page.props} />
-        </ErrorBoundary>
-      </div>
-    </ScreenContextValue.Provider>
+    <Activity mode={ahead ? 'hidden' : 'visible'}>
+      <ScreenContextValue.Provider value={scope}>
+        <DrawnAheadValue.Provider value={drawnAhead}>
+          <div
+            className="tessaro-page"
+            data-covered={covered ? 'true' : undefined}
+            data-entering={page.animate ? 'true' : undefined}
+            aria-hidden={covered ? true : undefined}
+            inert={covered ? true : undefined}
+          >
+            {/* A page that fails to build fails alone; back still closes it. */}
+            <ErrorBoundary fallback={() => <BuildFailure />}>{content}</ErrorBoundary>
+          </div>
+        </DrawnAheadValue.Provider>
+      </ScreenContextValue.Provider>
+    </Activity>
   );
 }

@@ -17,3 +17,10 @@ export function useScreenContext(): ScreenContext {
   if (!ctx) throw new Error('useScreenContext outside a screen stack');
   return ctx;
 }
+
+/** Whether the page being drawn is drawn ahead of its replace, hidden: its screen has not started yet. */
+export const DrawnAheadValue = createContext<{ readonly current: boolean }>({ current: false });
+
+export function useDrawnAhead(): { readonly current: boolean } {
+  return useContext(DrawnAheadValue);
+}

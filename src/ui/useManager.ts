@@ -1,21 +1,27 @@
-import { useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 
 /**
  * The manager, for a screen that shows its balance or ad state. Once the registry reports the
  * manager ready, each change it announces rebuilds the screen after the next frame, while the
- * screen is mounted.
+ * screen is mounted. With `watch`, only a change of what it picks rebuilds (a screen that
+ * draws two fields is not drawn again for a change of the others).
  */
-export function useManager(): AdManagerModal {
+export function useManager(watch?: (manager: AdManagerModal) => readonly unknown[]): AdManagerModal {
   const manager = getIt.get(AdManagerModal);
-  const [follower] = useState(() => followAfterFrame(manager));
-  useSyncExternalStore(follower.subscribe, follower.getSnapshot);
+  const [follower] = useState(() => followAfterFrame(manager, watch));
+  const [, setVersion] = useState(0);
+  // A transition: a change of the balance never breaks into a longer drawing under way.
+  useEffect(() => follower.subscribe(() => startTransition(() => setVersion(follower.getSnapshot()))), [follower]);
   return manager;
 }
 
-function followAfterFrame(manager: AdManagerModal) {
+const same = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+function followAfterFrame(manager: AdManagerModal, watch?: (manager: AdManagerModal) => readonly unknown[]) {
   let version = 0;
+  let seen = watch?.(manager);
   return {
     getSnapshot: () => version,
     subscribe(rebuild: () => void): () => void {
@@ -24,6 +30,11 @@ function followAfterFrame(manager: AdManagerModal) {
       const update = () => {
         requestAnimationFrame(() => {
           if (!mounted) return;
+          if (watch && seen) {
+            const now = watch(manager);
+            if (same(now, seen)) return;
+            seen = now;
+          }
           version++;
           rebuild();
         });
