@@ -18,28 +18,32 @@ if (registerServiceWorker()) reloadOnStaleRelease();
 const container = document.getElementById('root')!;
 const root = createRoot(container, rootErrorCallbacks);
 
-void main({
-  platform: createPlatform(),
-  registry: getIt,
-  deviceLanguage: navigator.language,
-  errorEvents: window,
-  setupPushNotifications,
-  backgroundMessageHandler: _firebaseMessagingBackgroundHandler,
-  createManager: (p) => createAdManager(p, getIt),
-  startApp: () =>
-    // A transition: the first render is split into short tasks instead of one long one.
-    startTransition(() =>
-      root.render(
-        <I18nextProvider i18n={i18next}>
-          <MainApp />
-        </I18nextProvider>,
-      ),
-    ),
-}).catch((error: unknown) => {
-  console.error(error);
-  root.render(
-    <StrictMode>
-      <StartupFailure error={error} />
-    </StrictMode>,
-  );
-});
+void createPlatform()
+  .then((platform) =>
+    main({
+      platform,
+      registry: getIt,
+      deviceLanguage: navigator.language,
+      errorEvents: window,
+      setupPushNotifications,
+      backgroundMessageHandler: _firebaseMessagingBackgroundHandler,
+      createManager: (p) => createAdManager(p, getIt),
+      startApp: () =>
+        // A transition: the first render is split into short tasks instead of one long one.
+        startTransition(() =>
+          root.render(
+            <I18nextProvider i18n={i18next}>
+              <MainApp />
+            </I18nextProvider>,
+          ),
+        ),
+    }),
+  )
+  .catch((error: unknown) => {
+    console.error(error);
+    root.render(
+      <StrictMode>
+        <StartupFailure error={error} />
+      </StrictMode>,
+    );
+  });

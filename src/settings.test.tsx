@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ar from '../public/assets/locales/ar.json';
 import en from '../public/assets/locales/en.json';
 import { installPlatform } from './platform';
@@ -9,6 +9,10 @@ import { parseLink, AppSettings } from './settings';
 import { fakePlatform, type FakePlatform } from './test/fakePlatform';
 import { renderScreen, settle, useLanguage } from './test/screenHarness';
 import { useScreenContext, type ScreenContext } from './ui/screenContext';
+import { preloadAllOverlays } from './test/preloadOverlays';
+
+// Dialogs and test ads draw at once, as they do once the splash has loaded their code.
+beforeAll(preloadAllOverlays);
 
 let p: FakePlatform;
 let opened: string[];

@@ -2,11 +2,14 @@ import type { Theme } from '@mui/material/styles';
 import i18next from 'i18next';
 import { createElement } from 'react';
 import { config } from './config';
+import { lazyModule } from './lazyModule';
 import { platform } from './platform';
 import { buildLightTheme } from './theme';
-import { AppInfoDialog } from './ui/appInfoDialog';
 import { showDialog } from './ui/dialogs';
 import type { ScreenContext } from './ui/screenContext';
+
+// The dialog's code loads with the home page, not at start-up.
+const appInfoDialog = lazyModule(() => import('./ui/appInfoDialog'));
 
 /** Characters a URI may hold as they are; "%" only as the start of a valid escape. */
 const notInUri = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu;
@@ -101,9 +104,14 @@ export class AppSettings {
     return byPlatform(AppSettings.androidDeveloperLink, AppSettings.iosDeveloperLink);
   }
 
+  /** Loads the app information dialog's code ahead of its first showing. */
+  static preloadAppInfoAlert(): Promise<unknown> {
+    return appInfoDialog.load();
+  }
+
   /** Shows the app information; resolves once the dialog is up. Only its two buttons close it. */
   static async showAppInfoAlert(context: ScreenContext): Promise<void> {
-    const { version } = await platform().packageInfo.getInfo();
+    const [{ version }, { AppInfoDialog }] = await Promise.all([platform().packageInfo.getInfo(), appInfoDialog.load()]);
     void showDialog(
       context,
       (close) =>

@@ -12,6 +12,10 @@ import { Navigator } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screenContext';
 import { AdManagerModal, AdManagerModalImplementation, usagePointsKey } from './adManagerModal';
 import { createAdManager } from '../startup';
+import { preloadAllOverlays } from '../test/preloadOverlays';
+
+// Dialogs and test ads draw at once, as they do once the splash has loaded their code.
+beforeAll(preloadAllOverlays);
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
 

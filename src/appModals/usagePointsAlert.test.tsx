@@ -12,6 +12,10 @@ import type { ScreenContext } from '../ui/screenContext';
 import { UsagePointsPage } from '../pages/usagePointsScreen';
 import { AdManagerModal } from './adManagerModal';
 import { createAdManager } from '../startup';
+import { preloadAllOverlays } from '../test/preloadOverlays';
+
+// Dialogs and test ads draw at once, as they do once the splash has loaded their code.
+beforeAll(preloadAllOverlays);
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
 

@@ -1,29 +1,13 @@
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useTranslation } from 'react-i18next';
-import { BalanceSquare } from '../ui/balanceSquare';
-import { CancelConfirmActions } from '../ui/cancelConfirmActions';
+import { lazyModule } from '../lazyModule';
 import { showDialog } from '../ui/dialogs';
 import type { ScreenContext } from '../ui/screenContext';
 
-function UsagePointsAlertContent({ side, isLoading, usagePoints, close }: {
-  side: number;
-  isLoading: boolean;
-  usagePoints: number;
-  close: (answer: boolean) => void;
-}) {
-  const { t } = useTranslation();
-  return (
-    <>
-      <DialogTitle>{t('usage_points_alert_title')}</DialogTitle>
-      <DialogContent>
-        <BalanceSquare side={side} isLoading={isLoading} usagePoints={usagePoints} />
-        <DialogContentText sx={{ mt: 2 }}>{t('usage_points_alert_description')}</DialogContentText>
-      </DialogContent>
-      <CancelConfirmActions close={close} />
-    </>
-  );
+// The alert's code loads with the home page, not at start-up.
+const alertContent = lazyModule(() => import('./usagePointsAlertContent'));
+
+/** Loads the alert's code ahead of its first showing. */
+export function preloadUsagePointsAlert(): Promise<unknown> {
+  return alertContent.load();
 }
 
 /**
@@ -35,6 +19,7 @@ export async function openUsagePointsAlert(
   snapshot: { isLoading: boolean; usagePoints: number },
 ): Promise<void> {
   const side = context.size.height * 0.2;
+  const { UsagePointsAlertContent } = alertContent.current ?? (await alertContent.load());
   const answer = await showDialog<boolean>(context, (close) => (
     <UsagePointsAlertContent side={side} isLoading={snapshot.isLoading} usagePoints={snapshot.usagePoints} close={close} />
   ));

@@ -12,6 +12,10 @@ import { letPromisesSettle } from '../test/settle';
 import { Navigator } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screenContext';
 import { AdManagerModal, usagePointsKey, type AdManagerModalImplementation } from './adManagerModal';
+import { preloadAllOverlays } from '../test/preloadOverlays';
+
+// Dialogs and test ads draw at once, as they do once the splash has loaded their code.
+beforeAll(preloadAllOverlays);
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
 

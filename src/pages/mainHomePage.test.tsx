@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { AdManagerModal, type Action, type Listener } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
@@ -12,6 +12,10 @@ import { lineJson, setUpScreens, settle, stationJson, useLanguage, type Harness 
 import { Navigator, ScreenStack } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screenContext';
 import { MainHomePage } from './mainHomePage';
+import { preloadAllOverlays } from '../test/preloadOverlays';
+
+// Dialogs and test ads draw at once, as they do once the splash has loaded their code.
+beforeAll(preloadAllOverlays);
 
 vi.mock('./usagePointsScreen', () => ({ UsagePointsPage: () => <h1>usage points page</h1> }));
 vi.mock('./howitworksScreen', () => ({ HowItWorksPage: () => <h1>how it works page</h1> }));

@@ -1,8 +1,12 @@
 import Box from '@mui/material/Box';
 import { AdManagerModal } from '../appModals/adManagerModal';
+import { preloadUsagePointsAlert } from '../appModals/usagePointsAlert';
 import { getIt } from '../getIt';
 import { currentLocale } from '../i18n';
-import { platform } from '../platform';
+import { platform, type PlatformHost } from '../platform';
+import { AppSettings } from '../settings';
+import { preloadDialogLayer } from '../ui/dialogOutlet';
+import { preloadLoadingOverlay } from '../ui/loadingOverlay';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 import { useScreenLifetimeAfterPaint } from '../ui/screenLifetime';
 import { Spinner } from '../ui/spinner';
@@ -46,14 +50,24 @@ function loadHomePage() {
   return import('./mainHomePage');
 }
 
+/**
+ * The code of the dialogs, the overlay and the adapters' own screens (the test ads), which
+ * the start-up leaves out.
+ */
+export function preloadOverlays(hosts: readonly PlatformHost[] = platform().hosts): Promise<unknown> {
+  const loads = [preloadDialogLayer, preloadUsagePointsAlert, AppSettings.preloadAppInfoAlert, preloadLoadingOverlay];
+  for (const host of hosts) if (host.preload) loads.push(host.preload);
+  return Promise.all(loads.map((load) => load()));
+}
+
 /** The first screen: the logo and a spinner while the balance and the first ads are prepared. */
 export function SplashPage() {
   const ctx = useScreenContext();
   // Runs once: the page is replaced when init ends.
   useScreenLifetimeAfterPaint(() => {
     performance.mark('tessaro:splash-shown');
-    // Once the splash is on screen, so that none of it delays it: the home page's code, the
-    // network file its planner reads and the faces it draws with load while the splash waits.
+    // Once the splash is on screen, so that none of it delays it: the home page's code and its
+    // dialogs', the network file its planner reads and the faces it draws with load while the splash waits.
     let homePage: ReturnType<typeof loadHomePage> | undefined;
     let waiting = true;
     const frame = requestAnimationFrame(() =>
@@ -66,6 +80,9 @@ export function SplashPage() {
         void homePage.then(({ MainHomePage }) => {
           if (waiting) ctx.navigator.prepare(MainHomePage, homeProps);
         }, () => {});
+        // After the home page's code, which it would otherwise hold up.
+        // A load that fails here is tried again when it is needed.
+        homePage.then(() => preloadOverlays()).catch(() => {});
         platform().documentStore.prefetch?.();
         void import('../fonts').then((fonts) => fonts.prefetchHomeFonts(currentLocale()));
       }, 0),

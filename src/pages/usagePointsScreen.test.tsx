@@ -13,6 +13,10 @@ import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { LoadingOverlayHost } from '../ui/loadingOverlay';
 import { Navigator, ScreenStack } from '../ui/navigator';
 import { UsagePointsPage } from './usagePointsScreen';
+import { preloadAllOverlays } from '../test/preloadOverlays';
+
+// Dialogs and test ads draw at once, as they do once the splash has loaded their code.
+beforeAll(preloadAllOverlays);
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
 

@@ -60,9 +60,9 @@ const gatedOnNative: [keyof Platform, new (...args: never[]) => unknown][] = [
 ];
 
 describe('createPlatform', () => {
-  it('inside the native shell takes every native adapter and the platform Capacitor names', () => {
+  it('inside the native shell takes every native adapter and the platform Capacitor names', async () => {
     global.Capacitor = { isNativePlatform: () => true, getPlatform: () => 'ios' };
-    const p = createPlatform();
+    const p = await createPlatform();
     expect([p.native, p.os]).toEqual([true, 'ios']);
     for (const [port, Native] of adapters) expect(p[port], port).toBeInstanceOf(Native);
     for (const [port, Browser] of gatedOnNative) expect(p[port], port).not.toBeInstanceOf(Browser);
@@ -72,9 +72,9 @@ describe('createPlatform', () => {
   it.each([
     ['no Capacitor at all', undefined],
     ['Capacitor on the web', { isNativePlatform: () => false, getPlatform: () => 'web' }],
-  ])('with %s takes every browser adapter and draws the test ads', (_case, capacitor) => {
+  ])('with %s takes every browser adapter and draws the test ads', async (_case, capacitor) => {
     global.Capacitor = capacitor;
-    const p = createPlatform();
+    const p = await createPlatform();
     expect(p.native).toBe(false);
     for (const [port, , Browser] of [...adapters, ...gatedOnNative.map(([port, Browser]) => [port, Browser, Browser] as const)]) {
       expect(p[port], port).toBeInstanceOf(Browser);

@@ -1,55 +1,46 @@
 import type { ComponentType } from 'react';
 import { config } from '../config';
 import { BrowserAdNetwork } from './adNetwork/browser';
-import { NativeAdNetwork } from './adNetwork/native';
 import type { AdNetworkPort } from './adNetwork/port';
 import { TestAdHost } from './adNetwork/TestAdHost';
 import { testAdScreen } from './adNetwork/testAdScreen';
 import { BrowserAppLifecycle } from './appLifecycle/browser';
-import { NativeAppLifecycle } from './appLifecycle/native';
 import type { AppLifecyclePort } from './appLifecycle/port';
 import { BrowserBackButton } from './backButton/browser';
-import { NativeBackButton } from './backButton/native';
 import type { BackButtonPort } from './backButton/port';
 import { FirebaseCloudApp } from './cloudApp/firebase';
 import type { CloudAppPort } from './cloudApp/port';
 import { BrowserCrashReporter } from './crashReporter/browser';
-import { NativeCrashReporter } from './crashReporter/native';
 import type { CrashReporterPort } from './crashReporter/port';
 import { BrowserCrossTab } from './crossTab/browser';
-import { NativeCrossTab } from './crossTab/native';
 import type { CrossTabPort } from './crossTab/port';
 import { createDocumentStore } from './documentStore';
-import { gateCloudMessaging, gateCrashReporter } from './firebaseSetup';
 import type { DocumentStorePort } from './documentStore/port';
 import { BrowserLaunchScreen } from './launchScreen/browser';
-import { NativeLaunchScreen } from './launchScreen/native';
 import type { LaunchScreenPort } from './launchScreen/port';
 import { BrowserLocalNotifications } from './localNotifications/browser';
-import { NativeLocalNotifications } from './localNotifications/native';
 import type { LocalNotificationsPort } from './localNotifications/port';
 import { BrowserCloudMessaging } from './messaging/browser';
-import { NativeCloudMessaging } from './messaging/native';
 import type { CloudMessagingPort } from './messaging/port';
 import { BrowserPackageInfo } from './packageInfo/browser';
-import { NativePackageInfo } from './packageInfo/native';
 import type { PackageInfoPort } from './packageInfo/port';
 import { BrowserNotificationPermission } from './permissions/browser';
-import { NativeNotificationPermission } from './permissions/native';
 import type { NotificationPermissionPort } from './permissions/port';
 import { BrowserPreferences } from './preferences/browser';
-import { NativePreferences } from './preferences/native';
 import type { PreferencesPort } from './preferences/port';
 import { isNativePlatform, runtimePlatform, type RuntimePlatform } from './runtime';
 import { BrowserShare } from './share/browser';
-import { NativeShare } from './share/native';
 import type { SharePort } from './share/port';
 import { BrowserToast } from './toast/browser';
-import { NativeToast } from './toast/native';
 import type { ToastPort } from './toast/port';
 import { BrowserUrlLauncher } from './urlLauncher/browser';
-import { NativeUrlLauncher } from './urlLauncher/native';
 import type { UrlLauncherPort } from './urlLauncher/port';
+
+/** A component an adapter draws in the page; preload loads its code ahead of its first use. */
+export type PlatformHost = ComponentType & { preload?: () => Promise<unknown> };
+
+/** What every platform shares, chosen before the native or browser adapters. */
+export type CommonPlatform = Pick<Platform, 'os' | 'native' | 'cloudApp' | 'documentStore'>;
 
 /** Every platform service the app uses, each behind its port. */
 export interface Platform {
@@ -72,37 +63,22 @@ export interface Platform {
   appLifecycle: AppLifecyclePort;
   launchScreen: LaunchScreenPort;
   /** What the adapters draw in the page themselves (the test ads' screen); the shell mounts each. */
-  hosts: readonly ComponentType[];
+  hosts: readonly PlatformHost[];
 }
 
 /** Chooses the adapters once: Capacitor's plugins on native, the browser's own services elsewhere. */
-export function createPlatform(): Platform {
+export async function createPlatform(): Promise<Platform> {
   const native = isNativePlatform();
-  const common = {
+  const common: CommonPlatform = {
     os: runtimePlatform(),
     native,
     cloudApp: new FirebaseCloudApp(config.firebase.configured),
     documentStore: createDocumentStore(),
   };
   if (native) {
-    return {
-      ...common,
-      crashReporter: gateCrashReporter(new NativeCrashReporter()),
-      messaging: gateCloudMessaging(new NativeCloudMessaging(common.os)),
-      localNotifications: new NativeLocalNotifications(common.os),
-      notificationPermission: new NativeNotificationPermission(),
-      preferences: new NativePreferences(),
-      crossTab: new NativeCrossTab(),
-      adNetwork: new NativeAdNetwork(),
-      toast: new NativeToast(),
-      backButton: new NativeBackButton(),
-      urlLauncher: new NativeUrlLauncher(),
-      share: new NativeShare(),
-      packageInfo: new NativePackageInfo(),
-      appLifecycle: new NativeAppLifecycle(),
-      launchScreen: new NativeLaunchScreen(),
-      hosts: [],
-    };
+    // The browser's start-up carries none of the native adapters or Capacitor's plugins.
+    const { createNativePlatform } = await import('./nativePlatform');
+    return createNativePlatform(common);
   }
   return {
     ...common,

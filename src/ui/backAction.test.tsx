@@ -1,10 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { useCallback } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { BackButtonPort } from '../platform/backButton/port';
 import { connectBackAction } from './backAction';
 import { Navigator, ScreenStack, useBackInterceptor } from './navigator';
 import { useScreenContext } from './screenContext';
+import { preloadAllOverlays } from '../test/preloadOverlays';
+
+// Dialogs and test ads draw at once, as they do once the splash has loaded their code.
+beforeAll(preloadAllOverlays);
 
 function fakeBackButton() {
   // Like the platforms: every handler added hears every press until it is removed.

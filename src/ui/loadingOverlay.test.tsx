@@ -1,6 +1,10 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { hideLoadingOverlay, LoadingOverlayHost, showLoadingOverlay } from './loadingOverlay';
+import { preloadAllOverlays } from '../test/preloadOverlays';
+
+// Dialogs and test ads draw at once, as they do once the splash has loaded their code.
+beforeAll(preloadAllOverlays);
 
 describe('the loading overlay', () => {
   it('holds a spinner only while it is shown', () => {

@@ -1,7 +1,8 @@
-import Backdrop from '@mui/material/Backdrop';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
+import { lazyModule, useLazyModule } from '../lazyModule';
+
+// Its code loads when it is first shown, or ahead of that with preloadLoadingOverlay.
+const view = lazyModule(() => import('./loadingOverlayView'));
 
 let text: string | null = null;
 const listeners = new Set<() => void>();
@@ -29,11 +30,12 @@ export function LoadingOverlayHost() {
     },
     () => text,
   );
-  return (
-    <Backdrop open={current !== null} sx={{ zIndex: (t) => t.zIndex.modal + 10, color: '#fff', flexDirection: 'column', gap: 2 }}>
-      {/* Mounted only while shown: a closed backdrop would keep its animation running. */}
-      {current !== null && <CircularProgress color="inherit" />}
-      {current !== null && <Typography role="status">{current}</Typography>}
-    </Backdrop>
-  );
+  // Once loaded it stays drawn, so that it fades out when hidden.
+  const loaded = useLazyModule(view, current !== null);
+  return loaded ? <loaded.LoadingOverlayView text={current} /> : null;
+}
+
+/** Loads the overlay's code ahead of its first showing. */
+export function preloadLoadingOverlay(): Promise<unknown> {
+  return view.load();
 }

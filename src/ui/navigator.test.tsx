@@ -1,10 +1,14 @@
 import DialogActions from '@mui/material/DialogActions';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, ScreenStack, useBackInterceptor } from './navigator';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useDrawnAhead, useScreenContext } from './screenContext';
+import { preloadAllOverlays } from '../test/preloadOverlays';
+
+// Dialogs and test ads draw at once, as they do once the splash has loaded their code.
+beforeAll(preloadAllOverlays);
 
 function Page({ name }: { name: string }) {
   return <h1>{name}</h1>;

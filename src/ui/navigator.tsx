@@ -1,4 +1,3 @@
-import Dialog from '@mui/material/Dialog';
 import {
   Activity,
   useContext,
@@ -9,6 +8,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { DialogOutlet } from './dialogOutlet';
 import { BuildFailure, ErrorBoundary } from './errorBoundary';
 import { DrawnAheadValue, ScreenContextValue, type ScreenContext } from './screenContext';
 import { useWindowSize } from './useWindowSize';
@@ -280,17 +280,7 @@ export function ScreenStack<P extends object>({ navigator: given, initial, initi
             page && <PageHost key={page.key} page={page} stack={context} covered={i !== top} ahead={i > top} />,
         )}
       </div>
-      {navigator.dialogs.map((d) => (
-        <Dialog
-          key={d.key}
-          open
-          onClose={() => {
-            if (d.dismissible) d.close(undefined);
-          }}
-        >
-          {d.render(d.close)}
-        </Dialog>
-      ))}
+      <DialogOutlet dialogs={navigator.dialogs} />
     </ScreenContextValue.Provider>
   );
 }

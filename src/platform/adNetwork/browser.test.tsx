@@ -1,10 +1,14 @@
 import Dialog from '@mui/material/Dialog';
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserAdNetwork, readTestAdConfig, type TestAdConfig } from './browser';
 import type { FullScreenContentCallbacks, RewardItem } from './port';
 import { TestAdHost } from './TestAdHost';
 import { testAdScreen } from './testAdScreen';
+import { preloadAllOverlays } from '../../test/preloadOverlays';
+
+// Dialogs and test ads draw at once, as they do once the splash has loaded their code.
+beforeAll(preloadAllOverlays);
 
 describe('test ad network settings', () => {
   it.each([

@@ -1,0 +1,38 @@
+import type { CommonPlatform, Platform } from './index';
+import { NativeAdNetwork } from './adNetwork/native';
+import { NativeAppLifecycle } from './appLifecycle/native';
+import { NativeBackButton } from './backButton/native';
+import { NativeCloudMessaging } from './messaging/native';
+import { NativeCrashReporter } from './crashReporter/native';
+import { NativeCrossTab } from './crossTab/native';
+import { NativeLaunchScreen } from './launchScreen/native';
+import { NativeLocalNotifications } from './localNotifications/native';
+import { NativeNotificationPermission } from './permissions/native';
+import { NativePackageInfo } from './packageInfo/native';
+import { NativePreferences } from './preferences/native';
+import { NativeShare } from './share/native';
+import { NativeToast } from './toast/native';
+import { NativeUrlLauncher } from './urlLauncher/native';
+import { gateCloudMessaging, gateCrashReporter } from './firebaseSetup';
+
+/** The native adapters: Capacitor's plugins, loaded only inside the native shell. */
+export function createNativePlatform(common: CommonPlatform): Platform {
+  return {
+    ...common,
+    crashReporter: gateCrashReporter(new NativeCrashReporter()),
+    messaging: gateCloudMessaging(new NativeCloudMessaging(common.os)),
+    localNotifications: new NativeLocalNotifications(common.os),
+    notificationPermission: new NativeNotificationPermission(),
+    preferences: new NativePreferences(),
+    crossTab: new NativeCrossTab(),
+    adNetwork: new NativeAdNetwork(),
+    toast: new NativeToast(),
+    backButton: new NativeBackButton(),
+    urlLauncher: new NativeUrlLauncher(),
+    share: new NativeShare(),
+    packageInfo: new NativePackageInfo(),
+    appLifecycle: new NativeAppLifecycle(),
+    launchScreen: new NativeLaunchScreen(),
+    hosts: [],
+  };
+}
