@@ -80,8 +80,7 @@ export function SplashPage() {
         void homePage.then(({ MainHomePage }) => {
           if (waiting) ctx.navigator.prepare(MainHomePage, homeProps);
         }, () => {});
-        // After the home page's code, which it would otherwise hold up.
-        // A load that fails here is tried again when it is needed.
+        // After the home page's code, not to hold it up; a load that fails is tried again when needed.
         homePage.then(() => preloadOverlays()).catch(() => {});
         platform().documentStore.prefetch?.();
         void import('../fonts').then((fonts) => fonts.prefetchHomeFonts(currentLocale()));
