@@ -65,7 +65,7 @@ export function cloudSdkChunks(): { plugin: Plugin; leaveOut: ManifestTransform 
  * compiles their functions while it streams the file, off the main thread, and keeps them in
  * the code cache, instead of compiling each on its first call during the first frames.
  */
-export function compileHints(chunkNames: readonly string[] = ['mainHomePage']): Plugin {
+export function compileHints(chunkNames: readonly string[] = ['shell', 'mainHomePage']): Plugin {
   return {
     name: 'tessaro-compile-hints',
     apply: 'build',

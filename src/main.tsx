@@ -1,22 +1,16 @@
 // The faces load beside the app, not ahead of its first paint: the launch screen draws no text.
 void import('./fonts');
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
-import i18next from 'i18next';
 import { getIt } from './getIt';
-import { MainApp } from './mainApp';
 import { createPlatform } from './platform';
 import { registerServiceWorker, reloadOnStaleRelease } from './platform/serviceWorker';
 import { _firebaseMessagingBackgroundHandler, setupPushNotifications } from './pushNotifications';
 import { createAdManager, main } from './startup';
-import { rootErrorCallbacks } from './ui/errorHooks';
-import { StartupFailure } from './ui/startupFailure';
 
 if (registerServiceWorker()) reloadOnStaleRelease();
 
-const container = document.getElementById('root')!;
-const root = createRoot(container, rootErrorCallbacks);
+// The shell (React's DOM renderer, the UI toolkit, the splash page) loads beside the start-up
+// and is evaluated in a task of its own, not in one long task with all the rest.
+const shell = import('./shell').then(({ createShell }) => createShell(document.getElementById('root')!));
 
 void createPlatform()
   .then((platform) =>
@@ -28,22 +22,10 @@ void createPlatform()
       setupPushNotifications,
       backgroundMessageHandler: _firebaseMessagingBackgroundHandler,
       createManager: (p) => createAdManager(p, getIt),
-      startApp: () =>
-        // A transition: the first render is split into short tasks instead of one long one.
-        startTransition(() =>
-          root.render(
-            <I18nextProvider i18n={i18next}>
-              <MainApp />
-            </I18nextProvider>,
-          ),
-        ),
+      startApp: () => void shell.then((s) => s.start()),
     }),
   )
-  .catch((error: unknown) => {
+  .catch(async (error: unknown) => {
     console.error(error);
-    root.render(
-      <StrictMode>
-        <StartupFailure error={error} />
-      </StrictMode>,
-    );
+    (await shell).fail(error);
   });

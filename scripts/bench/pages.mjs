@@ -23,7 +23,10 @@ export async function throttle(page, profile, { network = true } = {}) {
   return cdp;
 }
 
-/** Installed before any of the page's own code: long tasks, and when the planner's field first exists. */
+/**
+ * Installed before any of the page's own code: long tasks, when the planner's field first
+ * exists, and `check`, which tells whether the load is over (see waitLoaded).
+ */
 function recorder() {
   const bench = { longTasks: [], plannerReady: null };
   window.__bench = bench;
@@ -34,6 +37,11 @@ function recorder() {
   } catch {
     // no long task timing
   }
+  const marked = (name) => performance.getEntriesByName(name).length > 0;
+  bench.check = (kind) =>
+    kind === 'app'
+      ? marked('tessaro:home-shown') && bench.plannerReady !== null
+      : marked('first-contentful-paint') && document.readyState === 'complete';
   const watch = new MutationObserver(() => {
     if (bench.plannerReady === null && document.querySelector('[role="combobox"]')) {
       bench.plannerReady = performance.now();
@@ -51,15 +59,21 @@ export async function preparePage(context) {
 /** Waits for what ends a load: the home page for the app, the first paint and load for a plain page. */
 export async function waitLoaded(page, kind, timeout = 60000) {
   // A function, not a string: the app's policy forbids evaluating strings.
-  await page.waitForFunction(
-    (kind) => {
-      const marked = (name) => performance.getEntriesByName(name).length > 0;
-      if (kind === 'app') return marked('tessaro:home-shown') && window.__bench?.plannerReady !== null;
-      return marked('first-contentful-paint') && document.readyState === 'complete';
-    },
-    kind,
-    { timeout, polling: 50 },
-  );
+  await page.waitForFunction((kind) => window.__bench?.check(kind), kind, { timeout, polling: 50 });
+}
+
+/**
+ * The same for a measured load, asked through the protocol: polling from Playwright would
+ * evaluate its own large helper script in the page, a long task of the harness, not the app's.
+ */
+export async function waitLoadedQuietly(cdp, kind, timeout = 60000) {
+  const expression = `new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('load not over in ${timeout} ms')), ${timeout});
+    const poll = () => (window.__bench && window.__bench.check(${JSON.stringify(kind)}) ? (clearTimeout(t), resolve(true)) : setTimeout(poll, 50));
+    poll();
+  })`;
+  const { exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
 }
 
 /** The timings of the load just finished, from the page's own clock. */
@@ -88,9 +102,9 @@ export function loadTimings(page) {
 
 /** The visit that is measured, under the profile. */
 async function measuredVisit(page, url, kind, profile) {
-  await throttle(page, profile);
+  const cdp = await throttle(page, profile);
   await page.goto(url);
-  await waitLoaded(page, kind);
+  await waitLoadedQuietly(cdp, kind);
   return loadTimings(page);
 }
 

@@ -15,7 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import i18next from 'i18next';
-import { createContext, memo, useCallback, useContext, useState, type ComponentType } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
 import { linesRef } from '../data/collections';
@@ -55,10 +55,14 @@ const lifecycleLines: Record<AppLifecycleState, string> = {
 
 interface HomeScope {
   homeContext: ScreenContext;
-  planner: PlannerState;
-  setSelections: (change: (prev: PlannerState) => Partial<PlannerState>) => void;
   slots: HomeSlots;
   handleAppBarActionClick: (action: MenuAction) => Promise<void>;
+}
+
+/** The planner's part of the home page's state, apart: a change of it draws the main tab again, not the shell. */
+interface PlannerScope {
+  planner: PlannerState;
+  setSelections: (change: (prev: PlannerState) => Partial<PlannerState>) => void;
 }
 
 interface HomeSlots {
@@ -70,12 +74,21 @@ interface HomeSlots {
 }
 
 const HomeScopeValue = createContext<HomeScope | null>(null);
+const PlannerScopeValue = createContext<PlannerScope | null>(null);
 
 function useHomeScope(): HomeScope {
   const scope = useContext(HomeScopeValue);
   if (!scope) throw new Error('outside the home page');
   return scope;
 }
+
+function usePlannerScope(): PlannerScope {
+  const scope = useContext(PlannerScopeValue);
+  if (!scope) throw new Error('outside the home page');
+  return scope;
+}
+
+const noProps = {};
 
 const initialPlanner = {
   allStations: [] as MetroStation[],
@@ -93,7 +106,6 @@ export function MainHomePage() {
   const [lines] = useState(linesRef);
   const sizes = [BannerSizes.small, BannerSizes.small, BannerSizes.small, BannerSizes.mediumRectangle, BannerSizes.mediumRectangle];
   const [bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner] = useBannerSlots(sizes);
-  const slots: HomeSlots = { bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner };
 
   const loadData = useCallback(
     () =>
@@ -121,44 +133,52 @@ export function MainHomePage() {
     };
   });
 
-  const handleAppBarActionClick = async (action: MenuAction): Promise<void> => {
-    switch (action) {
-      case 'Refresh':
-        platform().documentStore.refresh?.();
-        void loadData();
-        return;
-      case 'HowItWorks':
-        void homeContext.navigator.push(HowItWorksPage, {});
-        return;
-      case 'AppInfo':
-        await AppSettings.showAppInfoAlert(homeContext);
-        return;
-      case 'Share':
-        try {
-          if ((await platform().share.shareText(AppSettings.getShareAppText())) === 'copied') {
-            platform().toast.show(i18next.t('share_text_copied'), 'short');
+  const handleAppBarActionClick = useCallback(
+    async (action: MenuAction): Promise<void> => {
+      switch (action) {
+        case 'Refresh':
+          platform().documentStore.refresh?.();
+          void loadData();
+          return;
+        case 'HowItWorks':
+          void homeContext.navigator.push(HowItWorksPage, {});
+          return;
+        case 'AppInfo':
+          await AppSettings.showAppInfoAlert(homeContext);
+          return;
+        case 'Share':
+          try {
+            if ((await platform().share.shareText(AppSettings.getShareAppText())) === 'copied') {
+              platform().toast.show(i18next.t('share_text_copied'), 'short');
+            }
+          } catch (error) {
+            debugLog(`share failed: ${String(error)}`);
           }
-        } catch (error) {
-          debugLog(`share failed: ${String(error)}`);
-        }
-        return;
-    }
-  };
+          return;
+      }
+    },
+    [homeContext, loadData],
+  );
 
-  const scope: HomeScope = {
-    homeContext,
-    planner: state,
-    setSelections: (change) => setStateIfMounted(change),
-    slots,
-    handleAppBarActionClick,
-  };
+  // One value while the page lives: the shell below is not drawn again when the planner's state changes.
+  const scope = useMemo<HomeScope>(
+    () => ({
+      homeContext,
+      slots: { bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner },
+      handleAppBarActionClick,
+    }),
+    [homeContext, bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner, handleAppBarActionClick],
+  );
+  const plannerScope = useMemo<PlannerScope>(() => ({ planner: state, setSelections: setStateIfMounted }), [state, setStateIfMounted]);
 
   return (
     <CacheProvider value={directionCache('ltr')}>
       <ThemeProvider theme={ltrTheme()}>
         <Box dir="ltr" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...ownDirectionText }}>
           <HomeScopeValue.Provider value={scope}>
-            <ScreenStack initial={HomeTabsPage} initialProps={{}} />
+            <PlannerScopeValue.Provider value={plannerScope}>
+              <ScreenStack initial={HomeTabsPage} initialProps={noProps} />
+            </PlannerScopeValue.Provider>
           </HomeScopeValue.Provider>
         </Box>
       </ThemeProvider>
@@ -289,7 +309,8 @@ function PointsButton() {
 /** The main tab: logo, header, the trip planner and the large banner. */
 function MainTab() {
   const { t } = useTranslation();
-  const { planner, setSelections, homeContext, slots } = useHomeScope();
+  const { homeContext, slots } = useHomeScope();
+  const { planner, setSelections } = usePlannerScope();
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
       <img src={logo} alt="" width={120} height={120} />
