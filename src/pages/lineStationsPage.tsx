@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
 import { linesRef } from '../data/collections';
@@ -24,8 +25,22 @@ export interface LineStationsPageProps {
   releasesSharedAds: boolean;
 }
 
-/** Height guess for a row before it is measured: a two-line list row. */
-const estimatedRowHeight = 72;
+/** Row padding and text margins, in pixels (see listStyles). */
+const rowPadding = 8;
+const textMargin = 4;
+
+/**
+ * Height guess for a row before it is measured: a two-line row of the theme's body texts.
+ * Rows that measure as guessed move nothing when they are measured.
+ */
+function twoLineRowHeight(theme: Theme): number {
+  const line = (variant: 'body1' | 'body2') => {
+    const { fontSize, lineHeight } = theme.typography[variant];
+    const px = typeof fontSize === 'number' ? fontSize : parseFloat(String(fontSize)) * theme.typography.htmlFontSize;
+    return px * Number(lineHeight);
+  };
+  return Math.round(2 * rowPadding + 2 * textMargin + line('body1') + line('body2'));
+}
 
 /** The stations of one line between two banners, loaded from its document. */
 export function LineStationsPage({ documentId, label, releasesSharedAds }: LineStationsPageProps) {
@@ -67,13 +82,13 @@ export function LineStationsPage({ documentId, label, releasesSharedAds }: LineS
 
 /**
  * The look of a standard two-line list row (leading number, title, subtitle, trailing
- * number), set once on the list: rows are plain elements with no styles of their own,
- * so scrolling adds no style work and no CSS rule per row.
+ * number), set once for every list: rows are plain elements with no styles of their own,
+ * and scrolling, which draws the list again each frame, adds no style work.
  */
-const listStyles: SxProps<Theme> = (theme) => ({
-  position: 'relative',
-  width: '100%',
-  '& > [data-index]': {
+const listStyles = (theme: Theme) => ({
+  '.tessaro-station-box': { width: '100%', aspectRatio: '1 / 1', overflowY: 'auto', overscrollBehaviorY: 'contain' },
+  '.tessaro-station-list': { position: 'relative', width: '100%' },
+  '.tessaro-station-list > [data-index]': {
     position: 'absolute',
     top: 0,
     left: 0,
@@ -81,48 +96,63 @@ const listStyles: SxProps<Theme> = (theme) => ({
     boxSizing: 'border-box',
     display: 'flex',
     alignItems: 'center',
-    padding: '8px 16px',
+    padding: `${rowPadding}px 16px`,
   },
-  '& [data-part="index"]': { ...theme.typography.body1, minWidth: 40, flexShrink: 0, color: theme.palette.action.active },
-  '& [data-part="text"]': { flex: '1 1 auto', minWidth: 0, margin: '4px 0' },
+  '.tessaro-station-list [data-part="index"]': { ...theme.typography.body1, minWidth: 40, flexShrink: 0, color: theme.palette.action.active },
+  '.tessaro-station-list [data-part="text"]': { flex: '1 1 auto', minWidth: 0, margin: `${textMargin}px 0` },
   // Each text reads in its own direction, whichever the shell's.
-  '& [data-part="name"]': { ...theme.typography.body1, display: 'block', margin: 0, unicodeBidi: 'plaintext' },
-  '& [data-part="description"]': { ...theme.typography.body2, display: 'block', margin: 0, color: theme.palette.text.secondary, unicodeBidi: 'plaintext' },
-  '& [data-part="lineIndex"]': { ...theme.typography.body1, marginInlineStart: '16px' },
+  '.tessaro-station-list [data-part="name"]': { ...theme.typography.body1, display: 'block', margin: 0, unicodeBidi: 'plaintext' },
+  '.tessaro-station-list [data-part="description"]': {
+    ...theme.typography.body2,
+    display: 'block',
+    margin: 0,
+    color: theme.palette.text.secondary,
+    unicodeBidi: 'plaintext',
+  },
+  '.tessaro-station-list [data-part="lineIndex"]': { ...theme.typography.body1, marginInlineStart: '16px' },
+});
+
+const StationListStyles = memo(function StationListStyles() {
+  return <GlobalStyles styles={listStyles} />;
 });
 
 /** A square as wide as the page; its rows are built as they scroll into view. */
 function StationBox({ stations, label }: { stations: readonly MetroStation[]; label: string }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
+  const rowHeight = useMemo(() => twoLineRowHeight(theme), [theme]);
   const virtualizer = useVirtualizer({
     count: stations.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRowHeight,
+    estimateSize: () => rowHeight,
     overscan: 6,
   });
 
   return (
-    <Box
-      ref={scroller}
-      // A scroll region of its own: the keyboard reaches it, screen readers name it.
-      role="region"
-      aria-label={label}
-      tabIndex={0}
-      data-testid="station-box"
-      sx={{ width: '100%', aspectRatio: '1 / 1', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
-      <Box role="list" sx={listStyles} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <StationRow
-            key={row.key}
-            station={stations[row.index]}
-            index={row.index}
-            start={row.start}
-            measure={virtualizer.measureElement}
-          />
-        ))}
-      </Box>
-    </Box>
+    <>
+      <StationListStyles />
+      <div
+        ref={scroller}
+        // A scroll region of its own: the keyboard reaches it, screen readers name it.
+        role="region"
+        aria-label={label}
+        tabIndex={0}
+        data-testid="station-box"
+        className="tessaro-station-box"
+      >
+        <div role="list" className="tessaro-station-list" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <StationRow
+              key={row.key}
+              station={stations[row.index]}
+              index={row.index}
+              start={row.start}
+              measure={virtualizer.measureElement}
+            />
+          ))}
+        </div>
+      </div>
+    </>
   );
 }
 

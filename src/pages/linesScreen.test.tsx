@@ -41,7 +41,8 @@ const rowText = (row: HTMLElement) =>
 let restoreLayout: () => void;
 beforeEach(async () => {
   await useLanguage('en');
-  restoreLayout = fakeLayout(400, 72);
+  // A two-line row of the theme's body texts is 68 px high in a browser.
+  restoreLayout = fakeLayout(400, 68);
 });
 afterEach(() => restoreLayout());
 
@@ -134,8 +135,9 @@ describe('a line page', () => {
     expect(rowText(visible[0])[1]).toBe('Station 1');
 
     const box = screen.getByTestId('station-box');
-    expect(getComputedStyle(within(box).getByRole('list')).height).toBe(`${10_000 * 72}px`);
-    box.scrollTop = 72 * 5000;
+    // Rows measure as they were guessed: the list keeps its height as they are built.
+    expect(getComputedStyle(within(box).getByRole('list')).height).toBe(`${10_000 * 68}px`);
+    box.scrollTop = 68 * 5000;
     fireEvent.scroll(box);
     await settle();
     const names = rows().map((r) => rowText(r)[1]);

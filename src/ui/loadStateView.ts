@@ -17,7 +17,8 @@ export function LoadStateView({ isLoading, hasError, isEmpty, children }: LoadSt
   if (isLoading) {
     return createElement(
       Box,
-      { sx: { display: 'flex', justifyContent: 'center', alignItems: 'center', p: 4 } },
+      // As wide as the data it stands for, so that the data does not move in from its middle.
+      { sx: { display: 'flex', justifyContent: 'center', alignItems: 'center', p: 4, alignSelf: 'stretch' } },
       createElement(Spinner),
     );
   }
