@@ -61,7 +61,7 @@ export function cloudSdkChunks(): { plugin: Plugin; leaveOut: ManifestTransform 
 }
 
 /**
- * Start-up chunks (the entry and the home page's) marked for eager compiling: the engine then
+ * Start-up chunks (the entry, the shell and the home page's) marked for eager compiling: the engine then
  * compiles their functions while it streams the file, off the main thread, and keeps them in
  * the code cache, instead of compiling each on its first call during the first frames.
  */

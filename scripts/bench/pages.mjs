@@ -230,15 +230,21 @@ function framesWhile(page, { open, scroller, steps = 60, by = 400 }) {
   );
 }
 
+/** The app loaded on the profile's CPU with `body` as its network file, in a context of its own. */
+async function appWithNetwork(browser, url, profile, body, timeout) {
+  const context = await newContext(browser);
+  await context.route('**/demo/network.json', (route) => route.fulfill({ contentType: 'application/json', body }));
+  const page = await preparePage(context);
+  await throttle(page, profile, { network: false });
+  await page.goto(url);
+  await waitLoaded(page, 'app', timeout);
+  return { context, page };
+}
+
 /** With a line of `stations`: opening and scrolling the planner's list, then the line's station box. */
 export async function bigLists(browser, url, profile, body, p95) {
-  const context = await newContext(browser);
+  const { context, page } = await appWithNetwork(browser, url, profile, body);
   try {
-    await context.route('**/demo/network.json', (route) => route.fulfill({ contentType: 'application/json', body }));
-    const page = await preparePage(context);
-    await throttle(page, profile, { network: false });
-    await page.goto(url);
-    await waitLoaded(page, 'app');
     await page.waitForTimeout(500);
     const planner = await framesWhile(page, { open: 'planner', scroller: '.MuiMenu-paper' });
     await page.keyboard.press('Escape');
@@ -254,13 +260,8 @@ export async function bigLists(browser, url, profile, body, p95) {
 
 /** How a network of `stations` costs: the planner after the home page, a line, the way back, one parse of the file. */
 export async function growth(browser, url, profile, body) {
-  const context = await newContext(browser);
+  const { context, page } = await appWithNetwork(browser, url, profile, body, 180000);
   try {
-    await context.route('**/demo/network.json', (route) => route.fulfill({ contentType: 'application/json', body }));
-    const page = await preparePage(context);
-    await throttle(page, profile, { network: false });
-    await page.goto(url);
-    await waitLoaded(page, 'app', 180000);
     const t = await loadTimings(page);
     await page.waitForTimeout(500);
     const lineOpenMs = await tapTab(page, 1, '[data-testid="station-box"] [data-index] *', 'Station 1');

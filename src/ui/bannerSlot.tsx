@@ -45,8 +45,13 @@ export class BannerSlot {
   }
 }
 
+/** A slot with the banner unit id and the manager's shared request, its ad not yet created. */
+function newBannerSlot(size: BannerSize): BannerSlot {
+  return new BannerSlot(size, AppSettings.getBannerAdUnitID(), getIt.get(AdManagerModal).adRequest);
+}
+
 export function createBannerSlot(size: BannerSize): BannerSlot {
-  const slot = new BannerSlot(size, AppSettings.getBannerAdUnitID(), getIt.get(AdManagerModal).adRequest);
+  const slot = newBannerSlot(size);
   slot.start();
   return slot;
 }
@@ -59,7 +64,7 @@ export function useBannerSlots(sizes: readonly BannerSize[]): BannerSlot[] {
   const drawnAhead = useDrawnAhead();
   const [slots] = useState(() =>
     sizes.map((size) => {
-      const slot = new BannerSlot(size, AppSettings.getBannerAdUnitID(), getIt.get(AdManagerModal).adRequest);
+      const slot = newBannerSlot(size);
       if (!drawnAhead.current) slot.start();
       return slot;
     }),

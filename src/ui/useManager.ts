@@ -11,19 +11,17 @@ import { getIt } from '../getIt';
 export function useManager(watch?: (manager: AdManagerModal) => readonly unknown[]): AdManagerModal {
   const manager = getIt.get(AdManagerModal);
   const [follower] = useState(() => followAfterFrame(manager, watch));
-  const [, setVersion] = useState(0);
+  const [, setDraws] = useState(0);
   // A transition: a change of the balance never breaks into a longer drawing under way.
-  useEffect(() => follower.subscribe(() => startTransition(() => setVersion(follower.getSnapshot()))), [follower]);
+  useEffect(() => follower.subscribe(() => startTransition(() => setDraws((n) => n + 1))), [follower]);
   return manager;
 }
 
 const same = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 
 function followAfterFrame(manager: AdManagerModal, watch?: (manager: AdManagerModal) => readonly unknown[]) {
-  let version = 0;
   let seen = watch?.(manager);
   return {
-    getSnapshot: () => version,
     subscribe(rebuild: () => void): () => void {
       let mounted = true;
       let added = false;
@@ -35,7 +33,6 @@ function followAfterFrame(manager: AdManagerModal, watch?: (manager: AdManagerMo
             if (same(now, seen)) return;
             seen = now;
           }
-          version++;
           rebuild();
         });
       };
