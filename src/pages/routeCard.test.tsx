@@ -1,4 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import network from '../../public/demo/network.json';
 import { MetroLine } from '../models/line';
@@ -72,6 +73,23 @@ describe('the route card', () => {
     const card = showCard([...line(['A', 'B']), ...line(['C', 'D'], 2)], 'A', 'D');
     expect(card.status()).toBe('No route on this network.');
     expect(card.steps()).toEqual([]);
+  });
+
+  it('leaves the search out of the first frame and shows the route right after it', async () => {
+    await useLanguage('en');
+    const firstFrame: (HTMLElement | null)[] = [];
+    function FirstFrame() {
+      useLayoutEffect(() => void firstFrame.push(screen.queryByRole('region')), []);
+      return null;
+    }
+    render(
+      <>
+        <RouteCard stations={line(['A', 'B'])} start="A" destination="B" />
+        <FirstFrame />
+      </>,
+    );
+    expect(firstFrame).toEqual([null]);
+    expect(within(screen.getByRole('region')).getByRole('status')).toHaveTextContent('1 stop in all, no change');
   });
 
   it('shows nothing until both stations are chosen', async () => {

@@ -8,7 +8,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { TFunction } from 'i18next';
-import { Fragment, useId, useMemo } from 'react';
+import { Fragment, useDeferredValue, useId, useMemo } from 'react';
 import { Trans, useTranslation } from 'react-i18next';
 import type { MetroStation } from '../models/station';
 import { findRoute, type Route } from '../route/routeFinder';
@@ -47,9 +47,16 @@ const names = { station: <bdi />, line: <strong /> };
 export function RouteCard({ stations, start, destination }: RouteCardProps) {
   const { t, i18n } = useTranslation();
   const headingId = useId();
+  // The search (and, for a new station list, preparing the network) runs in a deferred render,
+  // so the planner's fields are drawn without waiting for it on a large network.
+  const asked = useMemo(() => ({ stations, start, destination }), [stations, start, destination]);
+  const shown = useDeferredValue(asked, null);
   const route = useMemo(
-    () => (start === undefined || destination === undefined ? undefined : findRoute(stations, start, destination)),
-    [stations, start, destination],
+    () =>
+      shown === null || shown.start === undefined || shown.destination === undefined
+        ? undefined
+        : findRoute(shown.stations, shown.start, shown.destination),
+    [shown],
   );
   if (!route) return null;
 
