@@ -1,6 +1,7 @@
 // The app's speed against its budgets, on the production build in Chromium, each figure
 // beside its baselines from the same run: a static page showing only the logo, a bare
-// React page and a bare MUI page (built here from scripts/bench/baselines).
+// React page, a bare MUI page and a stock Ionic React tabs app (built here from
+// scripts/bench/baselines).
 //
 // Usage: npm run bench [-- --runs N] [-- --compare DIR]
 //   --runs N       samples per figure (default 5); the medians are reported with their spread
@@ -51,6 +52,7 @@ function freePort() {
 }
 
 const vite = join(root, 'node_modules/vite/bin/vite.js');
+const baselineNames = ['static', 'react', 'mui', 'ionic'];
 
 /** `vite preview` of one build, on a port of its own; it shows its errors and is stopped at the end. */
 async function preview(name, projectRoot, dir, probe = '') {
@@ -77,7 +79,9 @@ async function buildBaselines(into) {
       outDir: join(into, 'dist'),
       emptyOutDir: true,
       target: 'es2022',
-      rolldownOptions: { input: Object.fromEntries(['static', 'react', 'mui'].map((n) => [n, join(source, n, 'index.html')])) },
+      // The stock Ionic app is one large chunk, as it ships.
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: { input: Object.fromEntries(baselineNames.map((n) => [n, join(source, n, 'index.html')])) },
     },
   });
   return { root: source, dir: join(into, 'dist') };
@@ -109,7 +113,7 @@ async function main() {
     const baseUrl = await preview('preview baselines', baselines.root, baselines.dir, 'static/');
     const pages = [
       ...builds.map((b) => ({ key: b.key, url: b.url, kind: 'app' })),
-      ...['static', 'react', 'mui'].map((n) => ({ key: n, url: `${baseUrl}${n}/`, kind: 'page' })),
+      ...baselineNames.map((n) => ({ key: n, url: `${baseUrl}${n}/`, kind: 'page' })),
     ];
     const executablePath = requiredChromium();
     const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
@@ -155,7 +159,7 @@ async function measureAll(browser, builds, pages, executablePath) {
   }
   log('Lighthouse');
   for (let run = 0; run < few; run++) {
-    for (const b of builds) {
+    for (const b of [...builds, pages.find((p) => p.key === 'ionic')]) {
       const lh = await audit(executablePath, b.url);
       for (const [k, v] of Object.entries(lh)) add(`${b.key}.lh.${k}`, v);
     }
@@ -219,24 +223,26 @@ function report(comparing) {
         cell(base('static')),
         cell(base('react')),
         cell(base('mui')),
-        `${ratio(app.value, base('static').value)} static, ${ratio(app.value, base('react').value)} React, ${ratio(app.value, base('mui').value)} MUI`,
+        cell(base('ionic')),
+        `${ratio(app.value, base('static').value)} static, ${ratio(app.value, base('react').value)} React, ${ratio(app.value, base('mui').value)} MUI, ${ratio(app.value, base('ionic').value)} Ionic`,
       ]);
     }
     for (const visit of ['warm', 'cold']) {
-      rows.push([`home shown, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.home`), '', '', '', '']);
-      rows.push([`  home after its floor (splash + 1 s), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOverFloor`), '', '', '', '']);
-      rows.push([`  blocking, first paint to usable planner, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.blocking`), '', '', '', '']);
-      rows.push([`  planner ready after home, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.plannerAfterHome`), '', '', '', '']);
+      rows.push([`home shown, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.home`), '', '', '', '', '']);
+      rows.push([`  home after its floor (splash + 1 s), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOverFloor`), '', '', '', '', '']);
+      rows.push([`  blocking, first paint to usable planner, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.blocking`), '', '', '', '', '']);
+      rows.push([`  planner ready after home, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.plannerAfterHome`), '', '', '', '', '']);
     }
     const title = profile.cpu > 1 ? 'Phone profile (CPU 4x slower, 150 ms round trips, 1.6 Mbps); warm: third visit, service worker in place' : 'Unthrottled';
-    table(title, ['', ...appHead, 'static', 'React', 'MUI', 'app to baselines'], rows);
+    table(title, ['', ...appHead, 'static', 'React', 'MUI', 'Ionic', 'app to baselines'], rows);
   }
 
-  table('Lighthouse, mobile', ['', ...appHead], [
-    ['performance score', ...appCells('APP.lh.score')],
-    ['total blocking time, ms', ...appCells('APP.lh.tbt')],
-    ['largest contentful paint, ms', ...appCells('APP.lh.lcp')],
-    ['cumulative layout shift', ...appCells('APP.lh.cls', 3)],
+  const ionic = (key, digits = 0) => cell(get(`ionic.lh.${key}`), digits);
+  table('Lighthouse, mobile', ['', ...appHead, 'Ionic'], [
+    ['performance score', ...appCells('APP.lh.score'), ionic('score')],
+    ['total blocking time, ms', ...appCells('APP.lh.tbt'), ionic('tbt')],
+    ['largest contentful paint, ms', ...appCells('APP.lh.lcp'), ionic('lcp')],
+    ['cumulative layout shift', ...appCells('APP.lh.cls', 3), ionic('cls', 3)],
   ]);
 
   const idleStatic = get('static.idle');
