@@ -52,7 +52,9 @@ function freePort() {
 }
 
 const vite = join(root, 'node_modules/vite/bin/vite.js');
-const baselineNames = ['static', 'react', 'mui', 'ionic'];
+/** The baseline pages, by folder under scripts/bench/baselines, with the names the tables give them. */
+const baselineLabels = { static: 'static', react: 'React', mui: 'MUI', ionic: 'Ionic' };
+const baselineNames = Object.keys(baselineLabels);
 
 /** `vite preview` of one build, on a port of its own; it shows its errors and is stopped at the end. */
 async function preview(name, projectRoot, dir, probe = '') {
@@ -220,21 +222,22 @@ function report(comparing) {
       rows.push([
         `first paint, ${visit}, ms`,
         ...appCells(`APP.${p}.${visit}.fcp`),
-        cell(base('static')),
-        cell(base('react')),
-        cell(base('mui')),
-        cell(base('ionic')),
-        `${ratio(app.value, base('static').value)} static, ${ratio(app.value, base('react').value)} React, ${ratio(app.value, base('mui').value)} MUI, ${ratio(app.value, base('ionic').value)} Ionic`,
+        ...baselineNames.map((k) => cell(base(k))),
+        Object.entries(baselineLabels)
+          .map(([k, label]) => `${ratio(app.value, base(k).value)} ${label}`)
+          .join(', '),
       ]);
     }
+    // The app's own figures leave the baselines' columns empty.
+    const none = [...baselineNames.map(() => ''), ''];
     for (const visit of ['warm', 'cold']) {
-      rows.push([`home shown, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.home`), '', '', '', '', '']);
-      rows.push([`  home after its floor (splash + 1 s), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOverFloor`), '', '', '', '', '']);
-      rows.push([`  blocking, first paint to usable planner, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.blocking`), '', '', '', '', '']);
-      rows.push([`  planner ready after home, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.plannerAfterHome`), '', '', '', '', '']);
+      rows.push([`home shown, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.home`), ...none]);
+      rows.push([`  home after its floor (splash + 1 s), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOverFloor`), ...none]);
+      rows.push([`  blocking, first paint to usable planner, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.blocking`), ...none]);
+      rows.push([`  planner ready after home, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.plannerAfterHome`), ...none]);
     }
     const title = profile.cpu > 1 ? 'Phone profile (CPU 4x slower, 150 ms round trips, 1.6 Mbps); warm: third visit, service worker in place' : 'Unthrottled';
-    table(title, ['', ...appHead, 'static', 'React', 'MUI', 'Ionic', 'app to baselines'], rows);
+    table(title, ['', ...appHead, ...Object.values(baselineLabels), 'app to baselines'], rows);
   }
 
   const ionic = (key, digits = 0) => cell(get(`ionic.lh.${key}`), digits);
