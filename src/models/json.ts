@@ -78,4 +78,10 @@ export class JsonFields {
     if (!Array.isArray(value)) this.fail(key, 'an array', value);
     return value;
   }
+
+  /** Refuses any key outside `keys`, for records that allow no extra keys. */
+  only(keys: readonly string[]): void {
+    const extra = Object.keys(this.json).find((k) => !keys.includes(k));
+    if (extra !== undefined) throw new TypeError(`${this.where}: key ${JSON.stringify(extra)} is not allowed`);
+  }
 }
