@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FullScreenContentCallbacks, RewardItem } from './port';
 import { letPromisesSettle } from '../../test/settle';
 
@@ -149,6 +149,7 @@ describe('AdMob app-open loads and load errors', () => {
 });
 
 describe('AdMob banners', () => {
+  const android14 = { os: 'android' as const, pluginAddsInsets: false, insets: () => ({ top: 0, bottom: 0 }) };
   const still = () => new Promise<void>((resolve) => setTimeout(resolve, 200));
   const uncovered = new Set<HTMLElement>();
   const boxes: HTMLElement[] = [];
@@ -175,10 +176,12 @@ describe('AdMob banners', () => {
     });
   });
   const shows = () =>
-    (plugin.AdMob.showBanner.mock.calls as unknown as [{ adSize: string; margin: number }][]).map(([o]) => `${o.adSize}@${o.margin}`);
+    (plugin.AdMob.showBanner.mock.calls as unknown as [{ adSize: string; margin: number; position: string }][]).map(
+      ([o]) => `${o.adSize}@${o.position === 'TOP_CENTER' ? '' : 'bottom '}${o.margin}`,
+    );
 
   it('keeps one banner, created at the settled place of the last slot on screen, and never shows over a banner', async () => {
-    const net = new NativeAdNetwork();
+    const net = new NativeAdNetwork(android14);
     const small = net.banner.create('unit-b', { width: 320, height: 50 }, { nonPersonalizedAds: false });
     const medium = net.banner.create('unit-b', { width: 300, height: 250 }, { nonPersonalizedAds: false });
     await small.load();
@@ -202,7 +205,8 @@ describe('AdMob banners', () => {
     await still();
     detachMedium();
     await still();
-    expect(shows()).toEqual(['BANNER@120', 'BANNER@90', 'MEDIUM_RECTANGLE@400', 'BANNER@90']);
+    // The rectangle sits low (400 to 650 of 768): drawn from the bottom, 118 up.
+    expect(shows()).toEqual(['BANNER@120', 'BANNER@90', 'MEDIUM_RECTANGLE@bottom 118', 'BANNER@90']);
     // Every banner went before the next was asked for.
     expect(plugin.AdMob.removeBanner).toHaveBeenCalledTimes(3);
 
@@ -222,5 +226,118 @@ describe('AdMob banners', () => {
     await still();
     expect(plugin.AdMob.removeBanner).toHaveBeenCalledTimes(4);
     expect(shows()).toHaveLength(4);
+  });
+});
+
+describe('banner placement as each plugin lays a banner out', () => {
+  type Env = { os: 'android' | 'ios'; pluginAddsInsets: boolean };
+  const insets = { top: 24, bottom: 48 };
+  const H = 839;
+
+  /** Where the plugin draws a banner of `h` for a call: BannerExecutor.java and BannerExecutor.swift. */
+  function drawn(env: Env, call: { position: string; margin: number }, h: number, inset = insets) {
+    if (env.os === 'ios') {
+      // Pinned at -margin from the safe area's top or bottom; the view keeps its ad size.
+      const top = call.position === 'TOP_CENTER' ? inset.top - call.margin : H - inset.bottom + call.margin * -1 - h;
+      return { top, height: h };
+    }
+    // The margin is the layout's top and bottom margin; from 15 the inset is added to one side.
+    const add = env.pluginAddsInsets ? inset : { top: 0, bottom: 0 };
+    const topMargin = call.margin + (call.position === 'TOP_CENTER' ? add.top : 0);
+    const bottomMargin = call.margin + (call.position === 'TOP_CENTER' ? 0 : add.bottom);
+    const room = Math.max(0, H - topMargin - bottomMargin);
+    const height = Math.min(h, room);
+    return { top: call.position === 'TOP_CENTER' ? topMargin : H - bottomMargin - height, height };
+  }
+
+  it.each([
+    ['Android 14 (no insets in the page)', { os: 'android', pluginAddsInsets: false }, { top: 0, bottom: 0 }],
+    ['Android 15, edge to edge', { os: 'android', pluginAddsInsets: true }, insets],
+    ['iOS', { os: 'ios', pluginAddsInsets: false }, insets],
+  ] as const)('%s: every slot in the safe area gets its whole banner exactly over it', async (_name, env, pageInsets) => {
+    const { bannerPlacement } = await import('./native');
+    const fc = await import('fast-check');
+    fc.assert(
+      fc.property(fc.constantFrom(50, 250), fc.integer({ min: 0, max: H }), (h, top) => {
+        fc.pre(top >= pageInsets.top && top + h <= H - pageInsets.bottom);
+        const call = bannerPlacement(env, { top, bottom: top + h }, H, pageInsets);
+        expect(call).toBeDefined();
+        expect(Number.isInteger(call!.margin)).toBe(true);
+        expect(drawn(env, call!, h, pageInsets)).toEqual({ top, height: h });
+      }),
+    );
+  });
+
+  it.each([
+    // The faults of a TOP_CENTER banner at margin = the slot's top.
+    ['the bottom bar (Android 14)', { os: 'android', pluginAddsInsets: false }, 787, 50, { position: 'BOTTOM_CENTER', margin: 2 }],
+    ['the exit dialog (Android 14)', { os: 'android', pluginAddsInsets: false }, 420, 250, { position: 'BOTTOM_CENTER', margin: 169 }],
+    ['the main tab (Android 15)', { os: 'android', pluginAddsInsets: true }, 130, 50, { position: 'TOP_CENTER', margin: 106 }],
+    ['the bottom bar (Android 15)', { os: 'android', pluginAddsInsets: true }, 739, 50, { position: 'BOTTOM_CENTER', margin: 2 }],
+    ['the main tab (iOS)', { os: 'ios', pluginAddsInsets: false }, 130, 50, { position: 'TOP_CENTER', margin: -106 }],
+    ['the bottom bar (iOS)', { os: 'ios', pluginAddsInsets: false }, 739, 50, { position: 'BOTTOM_CENTER', margin: 2 }],
+  ] as const)('%s', async (_name, env, top, h, expected) => {
+    const { bannerPlacement } = await import('./native');
+    const pageInsets = env.os === 'android' && !env.pluginAddsInsets ? { top: 0, bottom: 0 } : insets;
+    expect(bannerPlacement(env, { top, bottom: top + h }, H, pageInsets)).toEqual(expected);
+  });
+
+  it.each([
+    ['under the status bar', 10],
+    ['under the navigation bar', 800],
+  ])('a slot %s gets no banner', async (_name, top) => {
+    const { bannerPlacement } = await import('./native');
+    expect(bannerPlacement({ os: 'android', pluginAddsInsets: true }, { top, bottom: top + 50 }, H, insets)).toBeUndefined();
+    expect(bannerPlacement({ os: 'ios', pluginAddsInsets: false }, { top, bottom: top + 50 }, H, insets)).toBeUndefined();
+  });
+});
+
+describe('AdMob banners on iOS', () => {
+  const ios = { os: 'ios' as const, pluginAddsInsets: false, insets: () => ({ top: 0, bottom: 0 }) };
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function slot(top: number) {
+    const el = document.createElement('div');
+    el.getBoundingClientRect = () => ({ top, left: 20, right: 340, bottom: top + 50, width: 320, height: 50, x: 20, y: top, toJSON: () => ({}) });
+    document.body.appendChild(el);
+    return el;
+  }
+
+  it('sends nothing more until the banner has loaded, and waits for no size event after removing it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const order: string[] = [];
+    plugin.AdMob.showBanner.mockImplementation(async () => void order.push('show'));
+    plugin.AdMob.hideBanner.mockImplementation(async () => void order.push('hide'));
+    plugin.AdMob.removeBanner.mockImplementation(async () => void order.push('remove'));
+    const net = new NativeAdNetwork(ios);
+    const a = net.banner.create('unit-b', { width: 320, height: 50 }, { nonPersonalizedAds: false });
+    const b = net.banner.create('unit-b', { width: 320, height: 50 }, { nonPersonalizedAds: false });
+    await a.load();
+    await b.load();
+    const boxA = slot(100);
+    document.elementFromPoint = () => boxA;
+    a.attach(boxA);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(order).toEqual(['show']);
+    expect(plugin.AdMob.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ position: 'TOP_CENTER', margin: -100 }));
+
+    // Covered before the ad has loaded: a hide now would find no view.
+    document.elementFromPoint = () => document.body;
+    document.body.appendChild(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(order).toEqual(['show']);
+    plugin.emit('bannerAdSizeChanged', { width: 320, height: 50 });
+    plugin.emit('bannerAdLoaded');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['show', 'hide']);
+
+    // Another slot: removed, and the next banner asked for at once, with no size event between.
+    const boxB = slot(200);
+    document.elementFromPoint = () => boxB;
+    b.attach(boxB);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(order).toEqual(['show', 'hide', 'remove', 'show']);
   });
 });

@@ -9,6 +9,7 @@ import {
   type AdMobError,
   type AdMobRewardItem,
 } from '@capacitor-community/admob';
+import { Capacitor } from '@capacitor/core';
 import {
   AdNetworkError,
   adText,
@@ -240,46 +241,152 @@ function within(call: Promise<unknown>, ms = 1000): Promise<void> {
 /** How long the layout must stay still before a banner is placed. */
 const settleMs = 150;
 
+/** How long iOS may take to load a banner before the next banner call goes out all the same. */
+const iosLoadBoundMs = 10_000;
+
+export interface SafeAreaInsets {
+  top: number;
+  bottom: number;
+}
+
+/** What decides where the plugin draws a banner on this phone. */
+export interface BannerEnvironment {
+  os: 'android' | 'ios';
+  /** Android 15+: the plugin adds the system bars' inset to the margin itself. */
+  pluginAddsInsets: boolean;
+  /** The insets the page keeps clear, in CSS pixels. */
+  insets(): SafeAreaInsets;
+}
+
+export interface BannerPlacement {
+  position: 'TOP_CENTER' | 'BOTTOM_CENTER';
+  margin: number;
+}
+
 /**
- * The plugin draws one banner at a time, over the WebView, at a margin from the top fixed
- * when it is created: showing again while one exists only loads a new ad into it (and never
- * answers). So the stage keeps at most one banner: for the most recently attached slot that
- * is fully on screen and not covered, created at the slot's settled position; hidden while
- * the slot moves, is covered or scrolled away, resumed where it stood, and removed before
- * a banner for another slot, size or place is created.
+ * The plugin call that draws a banner exactly over a slot whose box runs from `top` to
+ * `bottom` in a viewport `height` high; undefined where the plugin cannot draw it (the slot
+ * reaches under a system bar).
+ *
+ * Android (BannerExecutor.java) sets the margin as both the top and the bottom margin of the
+ * banner's layout, so a banner gets at most `height - 2 x margin`: TOP_CENTER fits while the
+ * space under the slot is at least its margin, BOTTOM_CENTER (margin from the bottom) fits
+ * otherwise. From Android 15 it adds the top inset to a TOP_CENTER margin and the bottom
+ * inset to a BOTTOM_CENTER one. iOS (BannerExecutor.swift) pins the banner at -margin from
+ * the safe area's top (TOP_CENTER) or bottom (BOTTOM_CENTER), with no cut.
+ */
+export function bannerPlacement(
+  env: Pick<BannerEnvironment, 'os' | 'pluginAddsInsets'>,
+  box: { top: number; bottom: number },
+  height: number,
+  insets: SafeAreaInsets,
+): BannerPlacement | undefined {
+  const top = Math.round(box.top);
+  const bottom = Math.round(box.bottom);
+  if (top < Math.round(insets.top) || bottom > Math.round(height - insets.bottom)) return undefined;
+  const below = Math.round(height) - bottom;
+  if (env.os === 'ios') {
+    return top <= below
+      ? { position: 'TOP_CENTER', margin: Math.round(insets.top) - top }
+      : { position: 'BOTTOM_CENTER', margin: below - Math.round(insets.bottom) };
+  }
+  const added = env.pluginAddsInsets ? insets : { top: 0, bottom: 0 };
+  const topMargin = top - Math.round(added.top);
+  if (topMargin <= below) return { position: 'TOP_CENTER', margin: topMargin };
+  return { position: 'BOTTOM_CENTER', margin: below - Math.round(added.bottom) };
+}
+
+/** The running page: Capacitor's platform, Android's version from the WebView's user agent, insets from CSS. */
+export function pageBannerEnvironment(): BannerEnvironment {
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const version = Number(/Android (\d+)/.exec(typeof navigator === 'undefined' ? '' : navigator.userAgent)?.[1] ?? 0);
+  let probe: HTMLElement | undefined;
+  return {
+    os,
+    pluginAddsInsets: os === 'android' && version >= 15,
+    insets() {
+      if (!probe) {
+        // Chromium defines env() as 0 where it knows no inset; Capacitor's Android side sets the variables.
+        probe = document.createElement('div');
+        probe.setAttribute('aria-hidden', 'true');
+        Object.assign(probe.style, {
+          position: 'fixed',
+          visibility: 'hidden',
+          pointerEvents: 'none',
+          paddingTop: 'max(env(safe-area-inset-top, 0px), var(--safe-area-inset-top, 0px))',
+          paddingBottom: 'max(env(safe-area-inset-bottom, 0px), var(--safe-area-inset-bottom, 0px))',
+        });
+        document.body.appendChild(probe);
+      }
+      const style = getComputedStyle(probe);
+      return { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
+    },
+  };
+}
+
+interface Drawn {
+  ad: NativeBannerAd;
+  placement: BannerPlacement;
+  hidden: boolean;
+}
+
+/**
+ * The plugin draws one banner at a time, over the WebView, where it is created: showing again
+ * while one exists only loads a new ad into it on Android (and never answers). So the stage
+ * keeps at most one banner: for the most recently attached slot that is fully on screen, in
+ * the safe area and not covered, created over the slot's settled position; hidden while the
+ * slot moves, is covered or scrolled away, resumed where it stood, and removed before a
+ * banner for another slot, size or place is created.
+ *
+ * iOS adds the banner's view only once its ad has loaded: a hide or remove sent before then
+ * finds nothing (and the banner appears later all the same), and removeBanner sends no size
+ * event. So on iOS each showBanner is followed by its load's outcome before the next call.
  */
 class NativeBannerStage {
   private readonly entries: { ad: NativeBannerAd; box: HTMLElement }[] = [];
   /** What the plugin draws now. */
-  private drawn: { ad: NativeBannerAd; top: number; hidden: boolean } | undefined;
+  private drawn: Drawn | undefined;
   /** Slots whose banner failed to load: the plugin removed it, and it is not requested again. */
   private readonly failed = new WeakSet<NativeBannerAd>();
   private calls: Promise<unknown> = Promise.resolve();
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private frame: number | undefined;
-  /** Told when the plugin reports the banner gone. */
+  /** Told when the plugin reports the banner gone (Android). */
   private removed: (() => void) | undefined;
+  /** Told when the banner being created has loaded or failed. */
+  private loadSettled: (() => void) | undefined;
   private readonly observer =
     typeof IntersectionObserver === 'undefined' ? undefined : new IntersectionObserver(() => this.changed());
 
-  constructor() {
+  constructor(private readonly env: BannerEnvironment) {
     const changed = () => this.changed();
     window.addEventListener('resize', changed);
     document.addEventListener('scroll', changed, true);
     document.addEventListener('transitionend', changed, true);
     document.addEventListener('animationend', changed, true);
-    if (typeof MutationObserver !== 'undefined') new MutationObserver(changed).observe(document.body, { childList: true, subtree: true });
+    if (typeof MutationObserver !== 'undefined') {
+      new MutationObserver(changed).observe(document.body, { childList: true, subtree: true });
+      // Capacitor's Android side writes the inset variables on the root element.
+      new MutationObserver(changed).observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
+    }
     on(BannerAdPluginEvents.SizeChanged, (size: { width: number; height: number }) => {
       if (size.width === 0 && size.height === 0) {
         this.removed?.();
         this.removed = undefined;
       }
     });
+    on(BannerAdPluginEvents.Loaded, () => this.settleLoad());
     on(BannerAdPluginEvents.FailedToLoad, () => {
-      // onAdFailedToLoad removes the banner.
+      // The plugin removes a banner that failed.
       if (this.drawn) this.failed.add(this.drawn.ad);
       this.drawn = undefined;
+      this.settleLoad();
     });
+  }
+
+  private settleLoad(): void {
+    this.loadSettled?.();
+    this.loadSettled = undefined;
   }
 
   attach(ad: NativeBannerAd, box: HTMLElement): () => void {
@@ -313,15 +420,15 @@ class NativeBannerStage {
       const d = this.drawn;
       if (d && !d.hidden) {
         const entry = this.entries.find((e) => e.ad === d.ad);
-        if (!entry || this.placeOf(entry.box) !== d.top) this.hide();
+        if (!entry || !samePlacement(this.placeOf(entry.box), d.placement)) this.hide();
       }
     });
     clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(() => this.place(), settleMs);
   }
 
-  /** The slot's top edge when the whole box is on screen and nothing covers it; else undefined. */
-  private placeOf(box: HTMLElement): number | undefined {
+  /** The plugin call for the slot when the whole box is on screen and nothing covers it; else undefined. */
+  private placeOf(box: HTMLElement): BannerPlacement | undefined {
     const r = box.getBoundingClientRect();
     if (r.width === 0 || r.height === 0 || r.top < 0 || r.left < 0 || r.bottom > window.innerHeight || r.right > window.innerWidth) return undefined;
     const inset = 1;
@@ -336,20 +443,20 @@ class NativeBannerStage {
       const hit = document.elementFromPoint(x, y);
       if (!hit || !(hit === box || box.contains(hit))) return undefined;
     }
-    return Math.round(r.top);
+    return bannerPlacement(this.env, r, window.innerHeight, this.env.insets());
   }
 
   private place(): void {
-    let target: { ad: NativeBannerAd; top: number } | undefined;
+    let target: { ad: NativeBannerAd; placement: BannerPlacement } | undefined;
     for (let i = this.entries.length - 1; i >= 0 && !target; i--) {
       const e = this.entries[i];
       if (!e.ad.wantsShowing || this.failed.has(e.ad)) continue;
-      const top = this.placeOf(e.box);
-      if (top !== undefined) target = { ad: e.ad, top };
+      const placement = this.placeOf(e.box);
+      if (placement) target = { ad: e.ad, placement };
     }
     const d = this.drawn;
     if (d && !this.entries.some((e) => e.ad === d.ad)) this.remove();
-    else if (d && (!target || target.ad !== d.ad || target.top !== d.top)) {
+    else if (d && (!target || target.ad !== d.ad || !samePlacement(target.placement, d.placement))) {
       // Another slot, or the same one somewhere else: a new banner is needed.
       if (target) this.remove();
       else this.hide();
@@ -357,7 +464,7 @@ class NativeBannerStage {
       d.hidden = false;
       this.call(() => AdMob.resumeBanner());
     }
-    if (target && !this.drawn) this.show(target.ad, target.top);
+    if (target && !this.drawn) this.show(target.ad, target.placement);
   }
 
   /** One plugin call at a time, in order. */
@@ -373,7 +480,12 @@ class NativeBannerStage {
 
   private remove(): void {
     this.drawn = undefined;
-    // removeBanner answers before the view is gone; the size event with 0 x 0 says it is.
+    if (this.env.os === 'ios') {
+      // BannerExecutor.swift removes the view at once and says nothing more.
+      this.call(() => AdMob.removeBanner());
+      return;
+    }
+    // Android answers removeBanner before the view is gone; the size event with 0 x 0 says it is.
     this.call(() =>
       within(
         new Promise<void>((gone) => {
@@ -384,23 +496,30 @@ class NativeBannerStage {
     );
   }
 
-  private show(ad: NativeBannerAd, top: number): void {
-    this.drawn = { ad, top, hidden: false };
-    this.call(() =>
-      within(
-        AdMob.showBanner({
-        adId: ad.adUnitId,
-        adSize: ad.size.height >= 250 ? BannerAdSize.MEDIUM_RECTANGLE : BannerAdSize.BANNER,
-        position: BannerAdPosition.TOP_CENTER,
-        margin: top,
-          npa: ad.request.nonPersonalizedAds,
-        }),
-      ),
-    );
+  private show(ad: NativeBannerAd, placement: BannerPlacement): void {
+    this.drawn = { ad, placement, hidden: false };
+    const options = {
+      adId: ad.adUnitId,
+      adSize: ad.size.height >= 250 ? BannerAdSize.MEDIUM_RECTANGLE : BannerAdSize.BANNER,
+      position: placement.position === 'TOP_CENTER' ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
+      margin: placement.margin,
+      npa: ad.request.nonPersonalizedAds,
+    };
+    if (this.env.os !== 'ios') {
+      this.call(() => within(AdMob.showBanner(options)));
+      return;
+    }
+    this.call(async () => {
+      const settled = new Promise<void>((done) => (this.loadSettled = done));
+      await AdMob.showBanner(options);
+      await within(settled, iosLoadBoundMs);
+    });
   }
 }
 
-let stage: NativeBannerStage | undefined;
+function samePlacement(a: BannerPlacement | undefined, b: BannerPlacement | undefined): boolean {
+  return !!a && !!b && a.position === b.position && a.margin === b.margin;
+}
 
 class NativeBannerAd implements BannerAd {
   wantsShowing = false;
@@ -409,6 +528,7 @@ class NativeBannerAd implements BannerAd {
     readonly adUnitId: string,
     readonly size: BannerSize,
     readonly request: AdRequest,
+    private readonly stage: () => NativeBannerStage,
   ) {}
 
   /** The plugin loads a banner when it shows it; this only marks the slot as wanted. */
@@ -417,13 +537,12 @@ class NativeBannerAd implements BannerAd {
   }
 
   attach(box: HTMLElement): () => void {
-    stage ??= new NativeBannerStage();
-    return stage.attach(this, box);
+    return this.stage().attach(this, box);
   }
 
   dispose(): void {
     this.wantsShowing = false;
-    stage?.detachAll(this);
+    this.stage().detachAll(this);
   }
 }
 
@@ -432,9 +551,13 @@ export class NativeAdNetwork implements AdNetworkPort {
   readonly appOpen: FullScreenAdLoader<NativeFullScreenAd> = new NativeKind('AppOpenAd');
   readonly interstitial: FullScreenAdLoader<NativeFullScreenAd> = new NativeKind('InterstitialAd');
   readonly rewarded: FullScreenAdLoader<NativeFullScreenAd> = new NativeKind('RewardedAd');
+  private stage: NativeBannerStage | undefined;
   readonly banner = {
-    create: (adUnitId: string, size: BannerSize, request: AdRequest): BannerAd => new NativeBannerAd(adUnitId, size, request),
+    create: (adUnitId: string, size: BannerSize, request: AdRequest): BannerAd =>
+      new NativeBannerAd(adUnitId, size, request, () => (this.stage ??= new NativeBannerStage(this.bannerEnvironment))),
   };
+
+  constructor(private readonly bannerEnvironment: BannerEnvironment = pageBannerEnvironment()) {}
 
   async initialize(): Promise<void> {
     // The plugin takes the request configuration with its initialisation, and start-up hands
