@@ -13,7 +13,7 @@ const port = Number(process.env.E2E_PORT);
 const outDir = process.env.BUILD_OUT_DIR ?? 'dist';
 const executablePath = findChromium();
 
-export default defineConfig({
+export default defineConfig<object, { nativePlatform: 'android' | 'ios' }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -32,8 +32,10 @@ export default defineConfig({
   },
   projects: [
     { name: 'browser', testIgnore: 'native/**' },
-    // The Android app: Capacitor's bridge in the page, the plugins played by e2e/native/fakeAndroid.ts.
-    { name: 'android', testMatch: 'native/**/*.e2e.ts' },
+    // The native app: Capacitor's bridge in the page, the plugins played by e2e/native/fakeAndroid.ts,
+    // as on Android and as on iOS. Titles tagged @android or @ios run on that platform only.
+    { name: 'android', testMatch: 'native/**/*.e2e.ts', grepInvert: /@ios\b/, use: { nativePlatform: 'android' } },
+    { name: 'ios', testMatch: 'native/**/*.e2e.ts', grepInvert: /@android\b/, use: { nativePlatform: 'ios' } },
   ],
   webServer: {
     command: `npx vite build --logLevel warn && npx vite preview --strictPort --port ${port} --host 127.0.0.1 --outDir ${outDir}`,

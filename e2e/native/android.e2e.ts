@@ -33,19 +33,19 @@ async function uncoveredSlots(page: Page) {
   );
 }
 
-/** Where the native banner is drawn, rounded like the slot boxes; null while none is on screen. */
-function drawnBanner(page: Page, android: FakeAndroid) {
-  const rect = android.bannerRect(page.viewportSize()!);
-  return rect && { x: Math.round(rect.x), y: Math.round(rect.y), width: rect.width, height: rect.height };
+/** Where the native banner is drawn; null while none is on screen. */
+function drawnBanner(_page: Page, android: FakeAndroid) {
+  return android.bannerRect();
 }
 
-/** The banner settles on a slot that is on screen, and no banner call is left unanswered. */
+/** The banner settles whole on a slot that is on screen (within 2 px), alone, and no banner call is left unanswered. */
 async function expectBannerOnASlot(page: Page, android: FakeAndroid, size?: { width: number; height: number }) {
+  const near = (a: number, b: number) => Math.abs(a - b) <= 2;
   await expect
     .poll(async () => {
-      const drawn = drawnBanner(page, android);
+      const drawn = android.drawnBanners();
       const slots = await uncoveredSlots(page);
-      return drawn !== null && slots.some((s) => s.x === drawn.x && s.y === drawn.y && s.width === drawn.width && s.height === drawn.height);
+      return drawn.length === 1 && slots.some((s) => near(s.x, drawn[0].x) && near(s.y, drawn[0].y) && s.width === drawn[0].width && s.height === drawn[0].height);
     })
     .toBe(true);
   if (size) expect(android.banner?.size).toEqual(size);
@@ -59,7 +59,8 @@ test.describe('start-up', () => {
     const lines = consoleLines(page);
     await openHome(page);
     expect(android.splashHidden).toBe(true);
-    expect(android.channels).toEqual([expect.objectContaining({ id: 'high_importance_channel', importance: 4 })]);
+    // Channels are Android's alone.
+    expect(android.channels).toEqual(android.platform === 'android' ? [expect.objectContaining({ id: 'high_importance_channel', importance: 4 })] : []);
     // Every caller waits for the one load of the unit the plugin allows.
     await expect.poll(() => lines.filter((l) => l.startsWith('AppOpenAd(') && l.endsWith(' loaded')).length).toBeGreaterThan(0);
     expect(android.adRequests.appOpen).toBe(1);
@@ -94,7 +95,8 @@ test.describe('no fill', () => {
   test('a failed load logs the code the plugin sends with its event', async ({ page, android }) => {
     const lines = consoleLines(page);
     await openHome(page);
-    await expect.poll(() => lines.find((l) => l.startsWith('InterstitialAd failed to load'))).toBe('InterstitialAd failed to load: AdError(code: 3, message: No fill.).');
+    const error = android.platform === 'ios' ? 'AdError(code: 0, message: Request Error: No ad to show.)' : 'AdError(code: 3, message: No fill.)';
+    await expect.poll(() => lines.find((l) => l.startsWith('InterstitialAd failed to load'))).toBe(`InterstitialAd failed to load: ${error}.`);
     expect(lines.filter((l) => l.includes('code: -1'))).toEqual([]);
     // A banner that failed is gone, and its slot does not ask again.
     await expect.poll(() => android.adRequests.banner).toBeGreaterThan(0);
@@ -193,7 +195,7 @@ test('one banner at a time: at its slot, placed once the scroll settles, gone un
   await expectBannerOnASlot(page, android);
 });
 
-test('the exit dialog shows its rectangle; the map viewer covers the banners; back is handled once', async ({ page, android }) => {
+test('the exit dialog shows its rectangle; the map viewer covers the banners; back is handled once @android', async ({ page, android }) => {
   await openHome(page);
   await expectBannerOnASlot(page, android);
 
@@ -223,7 +225,7 @@ test('the exit dialog shows its rectangle; the map viewer covers the banners; ba
   await expect.poll(() => android.exited).toBe(true);
 });
 
-test('a push message in the foreground posts no notification of the app; in the background a data message is logged', async ({ page, android }) => {
+test('a push message in the foreground posts no notification of the app; in the background a data message is logged @android', async ({ page, android }) => {
   const lines = consoleLines(page);
   await openHome(page);
   android.deliverPush({ id: 'm1', title: 'Line 2', body: 'Trains run every 4 minutes' });
@@ -240,7 +242,7 @@ test('a push message in the foreground posts no notification of the app; in the 
   expect(android.trayNotifications).toEqual([{ title: 'Line 3', body: 'Closed tonight', channelId: 'high_importance_channel' }]);
 });
 
-test.describe('a debug build without google-services.json', () => {
+test.describe('a debug build without google-services.json @android', () => {
   test.use({ androidOptions: { firebaseConfigured: false } });
 
   test('runs with crash reports and push off, said once in the log', async ({ page, android }) => {

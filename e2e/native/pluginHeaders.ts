@@ -95,3 +95,89 @@ export function pluginJS(headers: PluginHeader[]): string {
 }
 
 export const nativeBridgeJS = (): string => readFileSync(join(root, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8');
+
+// --- iOS ---------------------------------------------------------------------------------------
+
+const capacitorIos = join(root, 'node_modules/@capacitor/ios/Capacitor/Capacitor');
+
+/** The methods JSExport.createPluginHeader puts before a plugin's own. */
+const iosBaseMethods: PluginHeader['methods'] = [
+  { name: 'addListener' },
+  { name: 'removeListener' },
+  { name: 'removeAllListeners', rtype: 'promise' },
+  { name: 'checkPermissions', rtype: 'promise' },
+  { name: 'requestPermissions', rtype: 'promise' },
+];
+
+function swiftFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return swiftFiles(path);
+    return name.endsWith('.swift') ? [path] : [];
+  });
+}
+
+/** The CAPBridgedPlugin classes of a folder of Swift sources: `jsName` and `pluginMethods`. */
+function iosPluginsIn(dir: string): PluginHeader[] {
+  const headers: PluginHeader[] = [];
+  for (const file of swiftFiles(dir)) {
+    const source = readFileSync(file, 'utf8');
+    const name = /let\s+jsName\s*=\s*"([^"]+)"/.exec(source)?.[1];
+    if (!name) continue;
+    const own: PluginHeader['methods'] = [];
+    for (const m of source.matchAll(/CAPPluginMethod\(\s*name:\s*"(\w+)"\s*,\s*returnType:\s*CAPPluginReturn(\w+)\s*\)/g)) {
+      const rtype = m[2].toLowerCase();
+      own.push(rtype === 'none' ? { name: m[1] } : { name: m[1], rtype: rtype as 'promise' | 'callback' });
+    }
+    headers.push({ name, methods: [...iosBaseMethods, ...own] });
+  }
+  return headers;
+}
+
+function iosPluginSourceFolders(): string[] {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const folders: string[] = [];
+  for (const dep of Object.keys(pkg.dependencies)) {
+    const manifest = join(root, 'node_modules', dep, 'package.json');
+    if (!existsSync(manifest)) continue;
+    const src = (JSON.parse(readFileSync(manifest, 'utf8')) as { capacitor?: { ios?: { src?: string } } }).capacitor?.ios?.src;
+    if (src) folders.push(join(root, 'node_modules', dep, src));
+  }
+  return folders;
+}
+
+/**
+ * The headers the iOS runtime would send: CapacitorBridge's own plugins (Plugins/), every
+ * plugin package's Swift sources, and the plugins of the app's own iOS project.
+ */
+export function iosPluginHeaders(): PluginHeader[] {
+  return [
+    ...iosPluginsIn(join(capacitorIos, 'Plugins')),
+    ...iosPluginSourceFolders().flatMap((dir) => iosPluginsIn(join(dir, 'Sources')).concat(iosPluginsIn(join(dir, 'Plugin')))),
+    ...iosPluginsIn(join(root, 'ios/App/App')),
+  ];
+}
+
+/** The scripts JSExport.exportJS adds per plugin: its object, then its header pushed to PluginHeaders. */
+export function iosPluginJS(headers: PluginHeader[]): string {
+  return headers
+    .map((h) => {
+      const lines = [
+        `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar p = (a.Plugins = a.Plugins || {});\nvar t = (p['${h.name}'] = {});\n` +
+          `t.addListener = function(eventName, callback) {\nreturn w.Capacitor.addListener('${h.name}', eventName, callback);\n}\n` +
+          `t.removeAllListeners = function() {\nreturn w.Capacitor.nativePromise('${h.name}', 'removeAllListeners');\n}`,
+      ];
+      for (const m of h.methods.slice(iosBaseMethods.length)) {
+        if (m.rtype === 'promise') lines.push(`t['${m.name}'] = function(_options) {\nreturn w.Capacitor.nativePromise('${h.name}', '${m.name}', _options);\n}`);
+        else if (m.rtype === 'callback') lines.push(`t['${m.name}'] = function(_options, _callback) {\nreturn w.Capacitor.nativeCallback('${h.name}', '${m.name}', _options, _callback);\n}`);
+        else lines.push(`t['${m.name}'] = function(_options) {\nreturn w.Capacitor.nativeCallback('${h.name}', '${m.name}', _options);\n}`);
+      }
+      lines.push('})(window);');
+      lines.push(`(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar h = (a.PluginHeaders = a.PluginHeaders || []);\nh.push(${JSON.stringify(h)});\n})(window);`);
+      return lines.join('\n');
+    })
+    .join('\n\n');
+}
+
+export const iosNativeBridgeJS = (): string => readFileSync(join(capacitorIos, 'assets/native-bridge.js'), 'utf8');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import type { FullScreenContentCallbacks, RewardItem } from './port';
 import { letPromisesSettle } from '../../test/settle';
 
@@ -256,7 +257,6 @@ describe('banner placement as each plugin lays a banner out', () => {
     ['iOS', { os: 'ios', pluginAddsInsets: false }, insets],
   ] as const)('%s: every slot in the safe area gets its whole banner exactly over it', async (_name, env, pageInsets) => {
     const { bannerPlacement } = await import('./native');
-    const fc = await import('fast-check');
     fc.assert(
       fc.property(fc.constantFrom(50, 250), fc.integer({ min: 0, max: H }), (h, top) => {
         fc.pre(top >= pageInsets.top && top + h <= H - pageInsets.bottom);
