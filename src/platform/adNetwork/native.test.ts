@@ -147,6 +147,22 @@ describe('AdMob app-open loads and load errors', () => {
     expect(plugin.AdMob.loadAppOpen).toHaveBeenCalledTimes(2);
     expect(outcome.at(-1)).toBe('again loaded');
   });
+
+  it.each([
+    ['Android', { code: 3, message: 'No fill.' }, 'No fill.', 'AdError(code: 3, message: No fill.)'],
+    // AdInterstitialExecutor.swift: the event has the SDK's error, the rejection a fixed text.
+    ['iOS', { code: 0, message: 'Request Error: No ad to show.' }, 'Loading failed', 'AdError(code: 0, message: Request Error: No ad to show.)'],
+  ])('an interstitial that fails on %s reports the error of the plugin event', async (_os, event, rejection, expected) => {
+    const net = new NativeAdNetwork();
+    let fail!: (e: unknown) => void;
+    plugin.AdMob.prepareInterstitial.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    const outcome: string[] = [];
+    await net.interstitial.load('unit-i', { nonPersonalizedAds: false }, { onAdLoaded: () => outcome.push('loaded'), onAdFailedToLoad: (e) => outcome.push(String(e)) });
+    plugin.emit('interstitialAdFailedToLoad', event);
+    fail(new Error(rejection));
+    await settle();
+    expect(outcome).toEqual([expected]);
+  });
 });
 
 describe('AdMob banners', () => {

@@ -24,11 +24,14 @@ import {
   type RewardItem,
 } from './port';
 
-/** A plugin rejection carries only the message; the code comes with the kind's "...FailedToLoad" event. */
+/**
+ * A plugin rejection carries only a message; the error comes with the kind's "...FailedToLoad"
+ * event, sent just before it (iOS rejects with "Loading failed" whatever the error was).
+ */
 function toAdError(error: unknown, event?: Partial<AdMobError>): AdNetworkError {
   const e = error as Partial<AdMobError> | undefined;
   const message = error instanceof Error ? error.message : String(e?.message ?? error);
-  if (event && typeof event.code === 'number' && (event.message === undefined || event.message === message)) {
+  if (event && typeof event.code === 'number') {
     return new AdNetworkError(event.code, String(event.message ?? message));
   }
   if (e && typeof e.code === 'number') return new AdNetworkError(e.code, String(e.message ?? ''));

@@ -51,4 +51,14 @@ describe('Capacitor local notifications', () => {
       notifications: [{ id: 42, channelId: 'high_importance_channel', smallIcon: 'ic_stat_tessaro', isExactNotification: false, ...expected }],
     });
   });
+
+  it.each([
+    ['notifications are off', { code: 'OS-PLUG-LNOT-0005', message: 'Notifications are not enabled on this device.' }, undefined],
+    ['any other failure', { code: 'OS-PLUG-LNOT-0007', message: 'Provided notification format is invalid.' }, 'Provided notification format is invalid.'],
+  ])('a schedule refused because %s', async (_case, error, thrown) => {
+    plugin.schedule.mockRejectedValueOnce(Object.assign(new Error(error.message), { code: error.code }));
+    const shown = new NativeLocalNotifications('android').show({ id: 7, title: 'T' });
+    if (thrown) await expect(shown).rejects.toThrow(thrown);
+    else await expect(shown).resolves.toBeUndefined();
+  });
 });

@@ -1,6 +1,10 @@
 import { LocalNotifications, type Importance, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import type { AndroidLocalNotifications, AndroidNotificationChannel, LocalNotification, LocalNotificationsPort } from './port';
 import type { RuntimePlatform } from '../runtime';
+import { debugLog } from '../../log';
+
+/** LocalNotificationsError.NOTIFICATIONS_DISABLED: the rider turned the app's notifications off. */
+const notificationsDisabled = 'OS-PLUG-LNOT-0005';
 
 const publicVisibility = 1;
 
@@ -51,6 +55,12 @@ export class NativeLocalNotifications implements LocalNotificationsPort {
     } as LocalNotificationSchema;
     if (notification.title !== undefined) schema.title = notification.title;
     if (notification.body !== undefined) schema.body = notification.body;
-    await LocalNotifications.schedule({ notifications: [schema] });
+    try {
+      await LocalNotifications.schedule({ notifications: [schema] });
+    } catch (error) {
+      // The rider's choice, not a fault: nothing to report.
+      if ((error as { code?: unknown } | undefined)?.code !== notificationsDisabled) throw error;
+      debugLog(`Notification ${notification.id} not shown: notifications are off for the app.`);
+    }
   }
 }
