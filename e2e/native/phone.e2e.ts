@@ -1,0 +1,213 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { bannerReplacesSystemBarsListener, type FakeAndroid } from './fakeAndroid';
+import { expect, test } from './rig';
+
+/**
+ * What the phone's own layout does to the app, on both stand-ins: banners where the plugin
+ * really draws them, the system bars' insets as Capacitor hands them over, and the
+ * lifecycle events around full-screen ads.
+ */
+
+const en = JSON.parse(readFileSync(new URL('../../public/assets/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+const pointsKey = 'VeltoLinevisor_usagePoints';
+const pointsButton = (page: Page, balance: number) => page.getByRole('button', { name: `${en.usage_points_page_title}: ${balance}` });
+const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label });
+
+test.use({ locale: 'en-US' });
+
+async function openHome(page: Page, balance = 5) {
+  await page.goto('/');
+  await expect(pointsButton(page, balance)).toBeVisible({ timeout: 15_000 });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The slot boxes fully on screen with nothing over them. */
+async function uncoveredSlots(page: Page, within?: string): Promise<Box[]> {
+  return page.evaluate((scope) => {
+    const root = scope ? document.querySelector(scope) : document;
+    return [...(root?.querySelectorAll<HTMLElement>('[data-banner-slot]') ?? [])].flatMap((box) => {
+      const r = box.getBoundingClientRect();
+      if (r.top < 0 || r.bottom > innerHeight || r.width === 0) return [];
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit && (hit === box || box.contains(hit)) ? [{ x: r.left, y: r.top, width: r.width, height: r.height }] : [];
+    });
+  }, within);
+}
+
+const near = (a: Box, b: Box) => Math.abs(a.x - b.x) <= 2 && Math.abs(a.y - b.y) <= 2 && Math.abs(a.width - b.width) <= 2 && Math.abs(a.height - b.height) <= 2;
+
+/** Exactly one banner is drawn, whole, on one of the slots (of `within`, when given), within 2 px. */
+async function expectBannerOnSlot(page: Page, phone: FakeAndroid, size: { width: number; height: number }, within?: string) {
+  await expect
+    .poll(async () => {
+      const drawn = phone.drawnBanners();
+      const slots = await uncoveredSlots(page, within);
+      return { drawn: drawn.length, onSlot: drawn.length === 1 && slots.some((s) => near(s, drawn[0])), size: drawn[0] && { width: drawn[0].width, height: drawn[0].height } };
+    })
+    .toEqual({ drawn: 1, onSlot: true, size });
+}
+
+/** The boxes of what the app bar and the tab bar show. */
+async function barContents(page: Page) {
+  return page.evaluate(() => {
+    const boxes = (selector: string) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.height > 0)
+        .map((r) => ({ top: r.top, bottom: r.bottom }));
+    return { appBar: boxes('header button, header h1, header h2, header h6'), tabBar: boxes('nav [role="tab"]'), height: innerHeight };
+  });
+}
+
+test('every banner lies whole on its slot: main tab, bottom bar, lines and maps pages', async ({ page, android: phone }) => {
+  await openHome(page);
+  await expectBannerOnSlot(page, phone, { width: 320, height: 50 });
+  // The maps tab places none of its own: the bottom bar's slot is the one left.
+  await homeTab(page, en.metro_maps_tab_name).click();
+  await expectBannerOnSlot(page, phone, { width: 320, height: 50 }, 'nav');
+  await homeTab(page, en.metro_lines_tab_name).click();
+  await expect(page.getByTestId('line-page-1')).toBeVisible();
+  await expectBannerOnSlot(page, phone, { width: 320, height: 50 });
+  await homeTab(page, en.settings_tab_name).click();
+  await expectBannerOnSlot(page, phone, { width: 320, height: 50 });
+});
+
+test('the exit dialog gets its whole rectangle over its slot @android', async ({ page, android: phone }) => {
+  await openHome(page);
+  phone.pressBack();
+  await expect(page.getByRole('dialog')).toContainText(en.exit_confirm);
+  await expectBannerOnSlot(page, phone, { width: 300, height: 250 }, '[role="dialog"]');
+});
+
+test('the app bar and the tab bar keep their contents clear of the system bars', async ({ page, android: phone }) => {
+  await openHome(page);
+  const insets = phone.pageInsets;
+  expect(insets).toEqual({ top: 24, bottom: 48 });
+  const bars = await barContents(page);
+  expect(bars.appBar.length).toBeGreaterThan(0);
+  expect(bars.tabBar).toHaveLength(4);
+  expect(bars.appBar.filter((b) => b.top < insets.top)).toEqual([]);
+  expect(bars.tabBar.filter((b) => b.bottom > bars.height - insets.bottom)).toEqual([]);
+});
+
+test('Capacitor hands the insets over as it does on the platform', async ({ page, android: phone }) => {
+  await openHome(page);
+  const read = () =>
+    page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.paddingTop = 'env(safe-area-inset-top)';
+      probe.style.paddingBottom = 'env(safe-area-inset-bottom)';
+      document.body.appendChild(probe);
+      const env = [getComputedStyle(probe).paddingTop, getComputedStyle(probe).paddingBottom];
+      probe.remove();
+      const root = document.documentElement.style;
+      return { env, css: [root.getPropertyValue('--safe-area-inset-top'), root.getPropertyValue('--safe-area-inset-bottom')] };
+    });
+  // SystemBars.injectSafeAreaCSS writes the variables on Android; WKWebView has env() alone.
+  await expect.poll(read).toEqual({ env: ['24px', '48px'], css: phone.platform === 'android' ? ['24px', '48px'] : ['', ''] });
+});
+
+for (const order of ['dismissed first', 'resume first'] as const) {
+  test(`closing an interstitial brings no app-open ad (${order}), while a real return from the background does`, async ({ page, android: phone }) => {
+    await openHome(page);
+    await expect.poll(() => phone.callsOf('AdMob', 'loadAppOpen').some((c) => c.answered)).toBe(true);
+    phone.setForeground(false);
+    phone.setForeground(true);
+    await expect.poll(() => phone.onScreen?.kind).toBe('appOpen');
+    phone.closeAd();
+    await expect.poll(() => phone.onScreen?.kind ?? 'none').toBe('none');
+
+    phone.preferences.set(pointsKey, '0');
+    await page.reload();
+    await expect(pointsButton(page, 0)).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => phone.callsOf('AdMob', 'prepareInterstitial').some((c) => c.answered)).toBe(true);
+    await expect.poll(() => phone.callsOf('AdMob', 'loadAppOpen').some((c) => c.answered)).toBe(true);
+    await page.getByRole('button', { name: en.show_way_ticket }).click();
+    await expect.poll(() => phone.onScreen?.kind).toBe('interstitial');
+    const appOpenShows = phone.callsOf('AdMob', 'showAppOpen').length;
+    const interstitialLoads = phone.callsOf('AdMob', 'prepareInterstitial').length;
+    phone.closeAd(order);
+    // The dismissal runs the paid action and asks for the next interstitial; by then the page has heard the resume too.
+    await expect.poll(() => phone.openedUrls.length).toBe(1);
+    await expect.poll(() => phone.callsOf('AdMob', 'prepareInterstitial').length).toBeGreaterThan(interstitialLoads);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    expect(phone.callsOf('AdMob', 'showAppOpen').length).toBe(appOpenShows);
+    expect(phone.onScreen).toBeUndefined();
+  });
+}
+
+test('without paid events the plugins send no impression, and the ads work all the same', async ({ page, android: phone }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  phone.options.paidEvents = false;
+  phone.preferences.set(pointsKey, '0');
+  await openHome(page, 0);
+  await expect.poll(() => phone.callsOf('AdMob', 'prepareInterstitial').some((c) => c.answered)).toBe(true);
+  await page.getByRole('button', { name: en.show_way_ticket }).click();
+  await expect.poll(() => phone.onScreen?.kind).toBe('interstitial');
+  await expect.poll(() => lines.filter((l) => l.endsWith(' onAdShowedFullScreenContent.')).length).toBeGreaterThan(0);
+  phone.closeAd();
+  await expect.poll(() => phone.openedUrls.length).toBe(1);
+  expect(lines.filter((l) => l.endsWith(' onAdImpression.'))).toEqual([]);
+});
+
+test.describe('Android 14: the window lies between the system bars @android', () => {
+  test.use({ androidOptions: { androidVersion: 14 } });
+
+  test('the page gets no insets and every banner still lies on its slot', async ({ page, android: phone }) => {
+    await openHome(page);
+    expect(phone.pageInsets).toEqual({ top: 0, bottom: 0 });
+    expect(page.viewportSize()!.height).toBe(839 - 24 - 48);
+    await expectBannerOnSlot(page, phone, { width: 320, height: 50 });
+    await homeTab(page, en.metro_maps_tab_name).click();
+    await expectBannerOnSlot(page, phone, { width: 320, height: 50 }, 'nav');
+    phone.pressBack();
+    await expect(page.getByRole('dialog')).toContainText(en.exit_confirm);
+    await expectBannerOnSlot(page, phone, { width: 300, height: 250 }, '[role="dialog"]');
+  });
+});
+
+test('the safe-area variables keep following the system bars after a banner is up @android', async ({ page, android: phone }) => {
+  await openHome(page);
+  await expectBannerOnSlot(page, phone, { width: 320, height: 50 });
+  expect(bannerReplacesSystemBarsListener, 'the AdMob plugin as installed keeps off the decor view').toBe(false);
+  await phone.setInsets({ top: 32, bottom: 24 });
+  await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--safe-area-inset-top'))).toBe('32px');
+  // The banner follows: placed anew against the new insets.
+  await expectBannerOnSlot(page, phone, { width: 320, height: 50 });
+});
+
+test.describe('notifications not yet allowed on Android 13+ @android', () => {
+  test.use({ androidOptions: { notificationPermission: 'prompt', promptAnswer: 'denied' } });
+
+  test('the start-up asks once, the rider says no, and the app goes on', async ({ page, android: phone }) => {
+    await openHome(page);
+    await expect.poll(() => phone.permissionPrompts).toBe(1);
+    expect(phone.notificationPermission).toBe('denied');
+    await page.reload();
+    await expect(pointsButton(page, 5)).toBeVisible({ timeout: 15_000 });
+    // Denied stays denied: no second prompt.
+    expect(phone.permissionPrompts).toBe(1);
+    expect(phone.crashReports).toEqual([]);
+  });
+});
+
+test.describe('messages while the app was not running @android', () => {
+  test.use({ androidOptions: { killedAppPushes: [{ id: 'k1', data: { n: '1' } }, { id: 'k2', data: { n: '2' } }] } });
+
+  test('only the last one reaches the app at its next launch, as a message in the foreground', async ({ page, android: phone }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await openHome(page);
+    const stateChecks = () => phone.calls.filter((c) => c.pluginId === 'App' && c.methodName === 'getState').length;
+    await expect.poll(stateChecks).toBeGreaterThan(0);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    // One message, one look at the app's state.
+    expect(stateChecks()).toBe(1);
+    expect(phone.scheduled).toEqual([]);
+    expect(lines.filter((l) => l.startsWith('Handling a background message'))).toEqual([]);
+    expect(phone.crashReports).toEqual([]);
+  });
+});
