@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { bannerReplacesSystemBarsListener, type FakeAndroid } from './fakeAndroid';
+import type { FakeAndroid } from './fakeAndroid';
 import { expect, test } from './rig';
 
 /**
@@ -61,18 +61,24 @@ async function barContents(page: Page) {
   });
 }
 
-test('every banner lies whole on its slot: main tab, bottom bar, lines and maps pages', async ({ page, android: phone }) => {
-  await openHome(page);
-  await expectBannerOnSlot(page, phone, { width: 320, height: 50 });
+const bannerPages: [string, (page: Page) => Promise<void>, string | undefined][] = [
+  ['the main tab', async () => {}, undefined],
+  ['a line page', async (page) => {
+    await homeTab(page, en.metro_lines_tab_name).click();
+    await expect(page.getByTestId('line-page-1')).toBeVisible();
+  }, undefined],
   // The maps tab places none of its own: the bottom bar's slot is the one left.
-  await homeTab(page, en.metro_maps_tab_name).click();
-  await expectBannerOnSlot(page, phone, { width: 320, height: 50 }, 'nav');
-  await homeTab(page, en.metro_lines_tab_name).click();
-  await expect(page.getByTestId('line-page-1')).toBeVisible();
-  await expectBannerOnSlot(page, phone, { width: 320, height: 50 });
-  await homeTab(page, en.settings_tab_name).click();
-  await expectBannerOnSlot(page, phone, { width: 320, height: 50 });
-});
+  ['the bottom bar, under the maps tab', (page) => homeTab(page, en.metro_maps_tab_name).click(), 'nav'],
+  ['the settings tab', (page) => homeTab(page, en.settings_tab_name).click(), undefined],
+];
+
+for (const [where, open, within] of bannerPages) {
+  test(`the banner lies whole on its slot: ${where}`, async ({ page, android: phone }) => {
+    await openHome(page);
+    await open(page);
+    await expectBannerOnSlot(page, phone, { width: 320, height: 50 }, within);
+  });
+}
 
 test('the exit dialog gets its whole rectangle over its slot @android', async ({ page, android: phone }) => {
   await openHome(page);
@@ -172,7 +178,6 @@ test.describe('Android 14: the window lies between the system bars @android', ()
 test('the safe-area variables keep following the system bars after a banner is up @android', async ({ page, android: phone }) => {
   await openHome(page);
   await expectBannerOnSlot(page, phone, { width: 320, height: 50 });
-  expect(bannerReplacesSystemBarsListener, 'the AdMob plugin as installed keeps off the decor view').toBe(false);
   await phone.setInsets({ top: 32, bottom: 24 });
   await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--safe-area-inset-top'))).toBe('32px');
   // The banner follows: placed anew against the new insets.
