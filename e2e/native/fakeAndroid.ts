@@ -636,7 +636,7 @@ export class FakeNative {
    */
   private drawnRect(b: DrawnBanner): { x: number; y: number; width: number; height: number } | null {
     if (!b.visible || !b.added) return null;
-    const { width: W, height: H } = this.viewport;
+    const { width: W, height: H } = this.page?.viewportSize() ?? this.viewport;
     const x = (W - b.size.width) / 2;
     const top = b.position === 'TOP_CENTER';
     if (this.platform === 'ios') {
