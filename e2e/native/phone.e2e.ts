@@ -216,3 +216,20 @@ test.describe('messages while the app was not running @android', () => {
     expect(phone.crashReports).toEqual([]);
   });
 });
+
+test.describe('a banner covered while it still loads @ios', () => {
+  test.use({ androidOptions: { adLoadMs: 2000 } });
+
+  test('is hidden once its ad arrives: iOS loses a hide sent before then', async ({ page, android: phone }) => {
+    await openHome(page);
+    await expect.poll(() => phone.callsOf('AdMob', 'showBanner').length).toBeGreaterThan(0);
+    expect(phone.banner?.loaded).toBe(false);
+    await pointsButton(page, 5).click();
+    await expect(page.getByRole('heading', { level: 1, name: en.usage_points_page_title })).toBeVisible();
+    await expect.poll(() => phone.banner?.loaded ?? phone.strayBanners.some((b) => b.loaded)).toBe(true);
+    await expect.poll(() => phone.drawnBanners()).toEqual([]);
+    // Back on the home page it comes back on its slot, alone.
+    await page.getByRole('button', { name: en.back }).click();
+    await expectBannerOnSlot(page, phone, { width: 320, height: 50 });
+  });
+});
