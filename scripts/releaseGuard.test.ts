@@ -182,12 +182,26 @@ describe('release build wiring', () => {
     expect(gradle).toMatch(/name == ['"]preReleaseBuild['"][\s\S]{0,80}dependsOn\(?\s*releaseGuard/);
   });
 
-  it('runs the guard in a run script phase of the App target, for Release only', () => {
+  it('runs the guard in a run script phase of the App target, for Release only', async () => {
     const phases = /504EC3031FED79650016851F \/\* App \*\/ = \{[\s\S]*?buildPhases = \(([\s\S]*?)\);/.exec(pbxproj)?.[1] ?? '';
     const id = /(\w{24}) \/\* Refuse a release with test ids \*\//.exec(phases)?.[1];
     expect(id).toBeDefined();
-    const phase = new RegExp(`${id} /\\* Refuse a release with test ids \\*/ = \\{[\\s\\S]*?shellScript = "(.*)";`).exec(pbxproj)?.[1] ?? '';
-    expect(phase).toMatch(/\[ \\"\$\{CONFIGURATION\}\\" = \\"Release\\" \]/);
-    expect(phase).toMatch(/scripts\/releaseGuard\.mjs\\" ios --bundle/);
+    const quoted = new RegExp(`${id} /\\* Refuse a release with test ids \\*/ = \\{[\\s\\S]*?shellScript = (".*");`).exec(pbxproj)?.[1];
+    const script = JSON.parse(quoted ?? '""') as string;
+    // Run it as Xcode would, with an app bundle that has no GoogleService-Info.plist.
+    const bundle = mkdtempSync(join(tmpdir(), 'release-guard-app-'));
+    roots.push(bundle);
+    const run = (configuration: string) =>
+      promisify(execFile)('/bin/sh', ['-c', script], {
+        env: { PATH: process.env.PATH, NODE_BINARY: process.execPath, CONFIGURATION: configuration, SRCROOT: join(repo, 'ios/App'), TARGET_BUILD_DIR: bundle, UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app' },
+      }).then(
+        (done) => ({ code: 0, stderr: done.stderr }),
+        (error: { code: number; stderr: string }) => error,
+      );
+    expect(await run('Debug')).toEqual({ code: 0, stderr: '' });
+    const release = await run('Release');
+    expect(release.code).toBe(1);
+    expect(release.stderr).toMatch(/^error: This ios release build is refused/m);
+    expect(release.stderr).toMatch(/^error: - .*GoogleService-Info\.plist is (missing|not in the built app)/m);
   });
 });
