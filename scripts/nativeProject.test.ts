@@ -66,6 +66,7 @@ describe('tracked files', () => {
     for (const path of [
       'ios/App/CapApp-SPM/symlinks/CapacitorFirebaseMessaging',
       'android/keystore.properties',
+      'android/app/src/release/res/values/strings.xml',
       'android/app/upload.jks',
       'android/app/google-services.json',
       'ios/App/App/GoogleService-Info.plist',
