@@ -1,8 +1,9 @@
-// Draws the app's pictures: logos, web-app icons and the demo network maps.
-// Run with `node scripts/makeImages.mjs`; it writes into public/.
+// Draws the app's pictures: logos, web-app icons, the demo network maps, and the launcher icons
+// and launch screens of the Android and iOS projects.
+// Run with `node scripts/makeImages.mjs`; it writes into public/, src/assets/, android/ and ios/.
 // Shapes are signed distance functions, so edges come out anti-aliased.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
@@ -191,12 +192,21 @@ function roundedRect(x0, y0, x1, y1, radius) {
 const APP_RED = hex('#C01414');
 const WHITE = hex('#FFFFFF');
 
-/** The white metro mark (a ring round a "T"), in a square of side `size` starting at (ox, oy). */
-function drawMetroMark(canvas, ox, oy, size) {
+/** The metro mark (a ring round a "T") in a unit square: the ring and the T's strokes. */
+const MARK = {
+  ring: { cx: 0.5, cy: 0.5, r: 0.33, halfWidth: 0.035 },
+  bar: [[0.34, 0.37], [0.66, 0.37]],
+  stem: [[0.5, 0.37], [0.5, 0.7]],
+  strokeHalfWidth: 0.055,
+};
+
+/** The white metro mark in a square of side `size` starting at (ox, oy). */
+function drawMetroMark(canvas, ox, oy, size, color = WHITE) {
   const u = (v) => v * size;
-  canvas.draw(ring(ox + u(0.5), oy + u(0.5), u(0.33), u(0.035)), WHITE);
-  canvas.draw(polyline([[ox + u(0.34), oy + u(0.37)], [ox + u(0.66), oy + u(0.37)]], u(0.055)), WHITE);
-  canvas.draw(polyline([[ox + u(0.5), oy + u(0.37)], [ox + u(0.5), oy + u(0.7)]], u(0.055)), WHITE);
+  const at = ([x, y]) => [ox + u(x), oy + u(y)];
+  canvas.draw(ring(ox + u(MARK.ring.cx), oy + u(MARK.ring.cy), u(MARK.ring.r), u(MARK.ring.halfWidth)), color);
+  canvas.draw(polyline(MARK.bar.map(at), u(MARK.strokeHalfWidth)), color);
+  canvas.draw(polyline(MARK.stem.map(at), u(MARK.strokeHalfWidth)), color);
 }
 
 function appLogo(size) {
@@ -210,6 +220,14 @@ function appLogo(size) {
 function maskableIcon(size) {
   const c = new Canvas(size, size, APP_RED);
   const mark = size * 0.62;
+  drawMetroMark(c, (size - mark) / 2, (size - mark) / 2, mark);
+  return c.png({ alpha: false });
+}
+
+/** The iOS icon: full-bleed and opaque; iOS rounds the corners, so the mark may be larger. */
+function iosIcon(size) {
+  const c = new Canvas(size, size, APP_RED);
+  const mark = size * 0.76;
   drawMetroMark(c, (size - mark) / 2, (size - mark) / 2, mark);
   return c.png({ alpha: false });
 }
@@ -339,6 +357,117 @@ function swapAxes(layout, offsetX) {
   };
 }
 
+// ---------- native launcher icons and launch screens ----------
+
+const ANDROID_RES = 'android/app/src/main/res';
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+// Android's legacy splash pictures, portrait; landscape swaps the sides.
+const SPLASH_SIZES = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+
+/** The legacy launcher icon (before Android 8): the logo with a small margin, as launchers expect. */
+function legacyIcon(size) {
+  const c = new Canvas(size, size);
+  const inset = size / 24;
+  c.draw(roundedRect(inset, inset, size - inset, size - inset, size * 0.2), APP_RED);
+  drawMetroMark(c, inset, inset, size - 2 * inset);
+  return c.png({ alpha: true });
+}
+
+function roundIcon(size) {
+  const c = new Canvas(size, size);
+  c.draw(circle(size / 2, size / 2, size / 2 - size / 48), APP_RED);
+  drawMetroMark(c, 0, 0, size);
+  return c.png({ alpha: true });
+}
+
+/** A white page with the logo in its middle, `logo` pixels wide (the web splash shows 160 px). */
+function splashPicture(width, height, logo) {
+  const c = new Canvas(width, height, WHITE);
+  const x = (width - logo) / 2;
+  const y = (height - logo) / 2;
+  c.draw(roundedRect(x, y, x + logo, y + logo, logo * 0.22), APP_RED);
+  drawMetroMark(c, x, y, logo);
+  return c.png({ alpha: false });
+}
+
+const n = (v) => Number(v.toFixed(2));
+
+/**
+ * The mark as a vector drawable of 108 dp, the adaptive icon's canvas: it fills the 66 dp safe
+ * zone, so every launcher mask (circle, squircle, teardrop) leaves it whole. Serves as the
+ * foreground, the monochrome layer of themed icons (Android 13) and the Android 12 splash icon.
+ */
+function markVector() {
+  const side = 108;
+  const box = 66;
+  const o = (side - box) / 2;
+  const p = ([x, y]) => `${n(o + x * box)},${n(o + y * box)}`;
+  const { cx, cy, r, halfWidth } = MARK.ring;
+  const [rx, ry, rr] = [n(o + cx * box), n(o + cy * box), n(r * box)];
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Made by scripts/makeImages.mjs: the metro mark, white on transparent. -->
+<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="${side}dp"
+    android:height="${side}dp"
+    android:viewportWidth="${side}"
+    android:viewportHeight="${side}">
+    <path
+        android:fillColor="#00000000"
+        android:strokeColor="#FFFFFF"
+        android:strokeWidth="${n(2 * halfWidth * box)}"
+        android:pathData="M${rx},${n(ry - rr)}a${rr},${rr} 0,1 1,0 ${n(2 * rr)}a${rr},${rr} 0,1 1,0 ${n(-2 * rr)}z" />
+    <path
+        android:fillColor="#00000000"
+        android:strokeColor="#FFFFFF"
+        android:strokeWidth="${n(2 * MARK.strokeHalfWidth * box)}"
+        android:strokeLineCap="round"
+        android:strokeLineJoin="round"
+        android:pathData="M${p(MARK.bar[0])}L${p(MARK.bar[1])}M${p(MARK.stem[0])}L${p(MARK.stem[1])}" />
+</vector>
+`;
+}
+
+const ADAPTIVE_ICON = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Made by scripts/makeImages.mjs. The monochrome layer is the mark alone, tinted by the system. -->
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/ic_launcher_background"/>
+    <foreground android:drawable="@drawable/ic_launcher_foreground"/>
+    <monochrome android:drawable="@drawable/ic_launcher_foreground"/>
+</adaptive-icon>
+`;
+
+const LAUNCHER_BACKGROUND = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Made by scripts/makeImages.mjs: the app's red behind the adaptive icon and the Android 12 splash icon. -->
+<resources>
+    <color name="ic_launcher_background">#C01414</color>
+</resources>
+`;
+
+/** Every native picture: [path, contents]. */
+export function* nativeImages() {
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    yield [`${ANDROID_RES}/mipmap-${density}/ic_launcher.png`, legacyIcon(48 * scale)];
+    yield [`${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`, roundIcon(48 * scale)];
+  }
+  yield [`${ANDROID_RES}/drawable-v24/ic_launcher_foreground.xml`, markVector()];
+  yield [`${ANDROID_RES}/mipmap-anydpi-v26/ic_launcher.xml`, ADAPTIVE_ICON];
+  yield [`${ANDROID_RES}/mipmap-anydpi-v26/ic_launcher_round.xml`, ADAPTIVE_ICON];
+  yield [`${ANDROID_RES}/values/ic_launcher_background.xml`, LAUNCHER_BACKGROUND];
+  for (const [density, [w, h]] of Object.entries(SPLASH_SIZES)) {
+    const logo = Math.round(160 * DENSITIES[density]);
+    yield [`${ANDROID_RES}/drawable-port-${density}/splash.png`, splashPicture(w, h, logo)];
+    yield [`${ANDROID_RES}/drawable-land-${density}/splash.png`, splashPicture(h, w, logo)];
+  }
+  yield [`${ANDROID_RES}/drawable/splash.png`, splashPicture(480, 320, 160)];
+  // iOS: one 1024 px icon, opaque (the App Store refuses transparency; iOS rounds the corners).
+  yield ['ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', iosIcon(1024)];
+  // The launch screen fills the screen with this square (aspect fill): the logo stays in the middle.
+  const splash = splashPicture(2732, 2732, 480);
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    yield [`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, splash];
+  }
+}
+
 function write(path, data) {
   const full = join(root, path);
   mkdirSync(dirname(full), { recursive: true });
@@ -346,14 +475,20 @@ function write(path, data) {
   console.log(`${path}: ${data.length} bytes`);
 }
 
-const network = JSON.parse(readFileSync(join(root, 'public/demo/network.json'), 'utf8'));
+function writeAll() {
+  const network = JSON.parse(readFileSync(join(root, 'public/demo/network.json'), 'utf8'));
 
-write('public/assets/images/app_logo.png', appLogo(512));
-// The launch screen's and splash page's copy: 160 px at a device pixel ratio of 3, hashed by the build.
-write('src/assets/app_logo.png', appLogo(480));
-write('public/assets/images/veltologo.png', makerLogo(512));
-write('public/assets/images/icon-192.png', appLogo(192));
-write('public/assets/images/icon-512.png', appLogo(512));
-write('public/assets/images/icon-maskable-512.png', maskableIcon(512));
-write('public/demo/maps/network-wide.png', drawNetworkMap(1600, 900, WIDE, network));
-write('public/demo/maps/network-tall.png', drawNetworkMap(1200, 1600, swapAxes(WIDE, 150), network));
+  write('public/assets/images/app_logo.png', appLogo(512));
+  // The launch screen's and splash page's copy: 160 px at a device pixel ratio of 3, hashed by the build.
+  write('src/assets/app_logo.png', appLogo(480));
+  write('public/assets/images/veltologo.png', makerLogo(512));
+  write('public/assets/images/icon-192.png', appLogo(192));
+  write('public/assets/images/icon-512.png', appLogo(512));
+  write('public/assets/images/icon-maskable-512.png', maskableIcon(512));
+  write('public/demo/maps/network-wide.png', drawNetworkMap(1600, 900, WIDE, network));
+  write('public/demo/maps/network-tall.png', drawNetworkMap(1200, 1600, swapAxes(WIDE, 150), network));
+  for (const [path, data] of nativeImages()) write(path, typeof data === 'string' ? Buffer.from(data) : data);
+}
+
+const here = fileURLToPath(import.meta.url);
+if (process.argv[1] && relative(process.argv[1], here) === '') writeAll();

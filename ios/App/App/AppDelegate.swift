@@ -52,6 +52,9 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func application(_ application: UIApplication, didReceiveRemoteNotification userInfo: [AnyHashable: Any], fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) {
+        // The messaging plugin hands the message to Firebase and the page while this post runs,
+        // and never calls the handler itself: iOS wants it called, or it throttles later wake-ups.
         NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)
+        completionHandler(.newData)
     }
 }
