@@ -78,6 +78,7 @@ export function createAdManager(p: Platform, registry: ServiceRegistry): AdManag
     preferences: p.preferences,
     crossTab: p.crossTab,
     adNetwork: p.adNetwork,
+    appLifecycle: p.appLifecycle,
     crashReporter: p.crashReporter,
     toast: p.toast,
     translate: (key) => i18next.t(key),

@@ -1,6 +1,7 @@
 import { ServiceToken, type ServiceRegistry } from '../getIt';
 import type { MessageKey } from '../i18n/keys';
 import type { AdNetworkPort, AdRequest } from '../platform/adNetwork/port';
+import type { AppLifecyclePort } from '../platform/appLifecycle/port';
 import type { CrashReporterPort } from '../platform/crashReporter/port';
 import type { CrossTabPort } from '../platform/crossTab/port';
 import type { PreferencesPort } from '../platform/preferences/port';
@@ -57,6 +58,8 @@ export interface AdManagerParts {
   preferences: PreferencesPort;
   crossTab: CrossTabPort;
   adNetwork: AdNetworkPort;
+  /** Tells a return from one of our own full-screen ads from the rider's return to the app. */
+  appLifecycle: AppLifecyclePort;
   crashReporter: CrashReporterPort;
   toast: ToastPort;
   translate: (key: MessageKey) => string;
@@ -74,6 +77,7 @@ export class AdManagerModalImplementation implements AdManagerModal {
   private readonly listeners: Listener[] = [];
   private readonly ledger: UsagePointsLedger;
   private readonly slots: Record<AdKind, FullScreenAdSlot>;
+  private readonly stage = new FullScreenStage();
   private openAlert: Promise<void> | undefined;
 
   constructor(private readonly parts: AdManagerParts) {
@@ -85,7 +89,10 @@ export class AdManagerModalImplementation implements AdManagerModal {
       notify,
       onWriteRefused: () => parts.toast.show(parts.translate('error_happened'), 'long'),
     });
-    const stage = new FullScreenStage();
+    const stage = this.stage;
+    parts.appLifecycle.subscribe((state) => {
+      if (state === 'paused') stage.leftForeground();
+    });
     const slot = (kind: AdKind, onLoadsExhausted?: () => void) =>
       new FullScreenAdSlot(adKinds[kind], {
         network: parts.adNetwork,
@@ -186,7 +193,8 @@ export class AdManagerModalImplementation implements AdManagerModal {
   // Full-screen ads.
 
   createAppOpenAd = () => this.slots.appOpen.create();
-  showAppOpenAd = () => this.slots.appOpen.show();
+  /** Not in the moment after one of our own full-screen ads closed: two ads back to back. */
+  showAppOpenAd = () => (this.stage.returningFromAd ? Promise.resolve() : this.slots.appOpen.show());
   disposeAppOpenAd = () => this.slots.appOpen.dispose();
   _isAppOpenAdLoaded = () => this.slots.appOpen.isLoaded();
 

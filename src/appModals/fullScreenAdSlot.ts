@@ -17,14 +17,39 @@ export function rewardText(reward: RewardItem): string {
   return `RewardItem(amount: ${reward.amount}, type: ${reward.type})`;
 }
 
+/**
+ * How long after one of our full-screen ads closes the app's return to the foreground is taken
+ * as that ad's own. On Android the ad is an activity of its own: when it closes, the app's
+ * activity resumes, and its resume and the ad's dismissal reach the page a few ms apart, in
+ * either order. A rider's real return always goes through the background first, which ends
+ * the window at once (see `leftForeground`), so the bound only has to outlast the transition.
+ */
+export const returnFromAdWindowMs = 2000;
+
 /** The one screen the full-screen ads share: while any of them is up (or about to be), no other shows. */
 export class FullScreenStage {
   /** An ad was asked to show and has neither shown nor failed yet. */
   showPending = false;
+  /** One of the ads was dismissed a moment ago and the app has not left the foreground since. */
+  returningFromAd = false;
   readonly slots: FullScreenAdSlot[] = [];
+  private returnTimer: ReturnType<typeof setTimeout> | undefined;
 
   isAnyAdShowing(): boolean {
     return this.showPending || this.slots.some((slot) => slot.isShowing);
+  }
+
+  /** An ad on screen was dismissed: the resume that comes with it is not a return of the rider's. */
+  adDismissed(): void {
+    clearTimeout(this.returnTimer);
+    this.returningFromAd = true;
+    this.returnTimer = setTimeout(() => (this.returningFromAd = false), returnFromAdWindowMs);
+  }
+
+  /** The app went to the background: its next return is the rider's own. */
+  leftForeground(): void {
+    clearTimeout(this.returnTimer);
+    this.returningFromAd = false;
   }
 }
 
@@ -159,6 +184,7 @@ export class FullScreenAdSlot {
       onAdWillDismissFullScreenContent: () => debugLog(`${ad} onAdWillDismissFullScreenContent.`),
       onAdDismissedFullScreenContent: () => {
         debugLog(`${ad} onAdDismissedFullScreenContent.`);
+        this.parts.stage.adDismissed();
         this.isShowing = false;
         this.isLoading = false;
         this.action?.();
