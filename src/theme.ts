@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { safeAreaPadding } from './safeArea';
 
 /** The smallest touch target, in CSS pixels (dp). */
 export const touchTarget = 48;
@@ -44,7 +45,13 @@ export function buildLightTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: m3.surface, color: m3.onSurface } },
       },
-      MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundColor: m3.surfaceContainerHigh } } },
+      MuiDialog: {
+        styleOverrides: {
+          // Dialogs keep their margins inside the part of the screen the system bars leave.
+          container: { padding: safeAreaPadding() },
+          paper: { borderRadius: 28, backgroundColor: m3.surfaceContainerHigh },
+        },
+      },
       MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
     },
   });

@@ -27,6 +27,7 @@ import { debugLog } from '../log';
 import type { MetroStation } from '../models/station';
 import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/appLifecycle/port';
+import { safeAreaInset } from '../safeArea';
 import { AppSettings } from '../settings';
 import { BannerSizes, BannerSlotView, useBannerSlots, type BannerSlot } from '../ui/bannerSlot';
 import { directionCache } from '../ui/directionCache';
@@ -244,7 +245,7 @@ function HomeTabsPage() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
+      <AppBar position="static" elevation={0} sx={{ pt: safeAreaInset('top') }}>
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
             {t('app_title')}

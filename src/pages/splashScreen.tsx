@@ -94,7 +94,7 @@ export function SplashPage() {
     };
   });
   return (
-    <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
+    <Box component="main" className="tessaro-full-bleed" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
       <img src={appLogo} alt="" width={160} height={160} />
       <Spinner />
     </Box>

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
+import { safeAreaInset } from '../safeArea';
 import { useScreenContext } from './screenContext';
 
 /** The app bar of a pushed page: a back control that closes the page, and the title. */
@@ -11,7 +12,7 @@ export function PageAppBar({ title }: { title: string }) {
   const ctx = useScreenContext();
   const { t } = useTranslation();
   return (
-    <AppBar position="static">
+    <AppBar position="static" sx={{ pt: safeAreaInset('top') }}>
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => ctx.navigator.pop()} sx={{ marginInlineEnd: 1 }}>
           <ArrowBack sx={{ '&:dir(rtl)': { transform: 'scaleX(-1)' } }} />

@@ -1,4 +1,5 @@
 import { errorMessage } from '../platform/crashReporter/port';
+import { safeAreaPadding } from '../safeArea';
 
 /**
  * Shown in place of the app when start-up fails before the shell is up. The localisation
@@ -9,7 +10,7 @@ export function StartupFailure({ error, retry = () => location.reload() }: { err
   return (
     <main
       role="alert"
-      style={{ fontFamily: 'system-ui, sans-serif', padding: 24, maxWidth: 560, margin: '0 auto', lineHeight: 1.5 }}
+      style={{ fontFamily: 'system-ui, sans-serif', padding: safeAreaPadding('24px'), maxWidth: 560, margin: '0 auto', lineHeight: 1.5 }}
     >
       <section lang="ar" dir="rtl">
         <h1 style={{ color: '#c01414', fontSize: 22 }}>تعذر تشغيل التطبيق</h1>

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { safeAreaPadding } from '../../safeArea';
 import type { FullScreenAdKind } from './port';
 import type { TestAdOnScreen } from './testAdScreen';
 
@@ -72,10 +73,11 @@ export function TestAdView({ ad }: { ad: TestAdOnScreen }) {
       fullScreen
       aria-labelledby="test-ad-title"
       dir="ltr"
-      sx={{ zIndex: (t) => t.zIndex.modal + 20 }}
+      // The ad covers the whole screen, system bars included; its content keeps clear of them.
+      sx={{ zIndex: (t) => t.zIndex.modal + 20, '& .MuiDialog-container': { padding: 0 } }}
       slotProps={{ paper: { sx: { borderRadius: 0 } } }}
     >
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, p: 3, bgcolor: '#263238', color: '#fff' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, p: safeAreaPadding('24px'), bgcolor: '#263238', color: '#fff' }}>
         <Typography id="test-ad-title" variant="h4" component="h2">
           {title}
         </Typography>
