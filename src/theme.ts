@@ -49,7 +49,12 @@ export function buildLightTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
         styleOverrides: {
           // Dialogs keep their margins inside the part of the screen the system bars leave.
           container: { padding: safeAreaPadding() },
-          paper: { borderRadius: 28, backgroundColor: m3.surfaceContainerHigh },
+          paper: {
+            borderRadius: 28,
+            backgroundColor: m3.surfaceContainerHigh,
+            // On a phone narrower than 412 dp a dialog takes nearly the whole width (a 300 wide banner fits from 320).
+            '@media (max-width: 411.98px)': { marginInline: 8, maxWidth: 'calc(100% - 16px)' },
+          },
         },
       },
       MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },

@@ -20,7 +20,8 @@ function ExitDialog({ banner, close }: { banner: BannerSlot; close: (answer: boo
   return (
     <>
       <DialogTitle>{t('exit_confirm')}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      {/* The banner keeps its 300 dp: on a narrow phone the content's side padding gives way (2 dp at 320). */}
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 'clamp(0px, calc((100vw - 316px) / 2), 24px)' }}>
         <img src={logo} alt="" width={96} height={96} />
         <Typography>{t('app_title')}</Typography>
         <BannerSlotView slot={banner} placeholder="empty" />

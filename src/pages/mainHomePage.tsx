@@ -257,7 +257,8 @@ function HomeTabsPage() {
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <TabView index={index} onIndexChange={setIndex} pages={tabPages} label={t('app_title')} />
       </Box>
-      <Box component="nav" sx={{ height: 124, flexShrink: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {/* 124 high, more when large text makes the tab bar taller: its labels stay above the banner. */}
+      <Box component="nav" sx={{ minHeight: 124, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <BottomTabs index={index} onChange={setIndex} />
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <BannerSlotView slot={home.slots.bottomBarBanner} placeholder="empty" />
@@ -276,11 +277,14 @@ const BottomTabs = memo(function BottomTabs({ index, onChange }: { index: number
   return (
     <Tabs value={index} onChange={(_e, next: number) => onChange(next)} variant="fullWidth" aria-label={t('app_title')}>
       {tabs.map(({ label, icon: Icon }) => (
-        <Tab key={label} icon={<Icon />} iconPosition="top" label={t(label)} />
+        <Tab key={label} icon={<Icon />} iconPosition="top" label={t(label)} sx={tabFit} />
       ))}
     </Tabs>
   );
 });
+
+/** Four tabs share the width from 320 dp on; where a label is still wider, it wraps rather than being cut. */
+const tabFit = { minWidth: 0, px: 0.5, overflowWrap: 'anywhere' } as const;
 
 function PointsButton() {
   const { t } = useTranslation();

@@ -32,7 +32,7 @@ function ToolRow({ leading, label, trailing, onClick }: { leading: ReactNode; la
       variant="contained"
       fullWidth
       onClick={onClick}
-      sx={{ height: 80, mb: 1, px: 3, gap: 2, justifyContent: 'space-between', fontSize: '1rem', flexShrink: 0 }}
+      sx={{ minHeight: 80, mb: 1, px: 3, py: 1, gap: 2, justifyContent: 'space-between', fontSize: '1rem', flexShrink: 0 }}
     >
       <Box component="span" sx={{ display: 'flex', alignItems: 'center', width: 32, justifyContent: 'center', fontSize: 28 }}>
         {leading}
