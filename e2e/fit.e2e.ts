@@ -29,6 +29,10 @@ async function largeText(page: Page) {
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
 }
 
+/** Dialogs still fading in are measured where they come to rest. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+
 const box = async (locator: Locator): Promise<Box> => (await locator.boundingBox())!;
 const within = (inner: Box, outer: Box) =>
   inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
@@ -83,6 +87,7 @@ for (const [locale, texts] of [
           await expect(dialog).toContainText(texts.exit_confirm);
           const banner = dialog.locator('[data-banner-slot]');
           await expect(banner.getByText('Test ad')).toBeVisible();
+          await settled(page);
           await page.screenshot({ path: shot(`fit-${locale}-${width}-exit`) });
           const bannerBox = await box(banner);
           expect([bannerBox.width, bannerBox.height]).toEqual([300, 250]);
@@ -95,34 +100,38 @@ for (const [locale, texts] of [
       });
     }
 
-    test.describe('text at 200%', () => {
-      test('tab labels stay above the banner, settings labels inside their rows, the points button clear of the title', async ({ page }) => {
-        await largeText(page);
-        await openHome(page, texts);
-        await page.screenshot({ path: shot(`fit-${locale}-text200-home`) });
-        await expectTabsFit(page, texts);
-        const title = await box(page.getByRole('heading', { level: 1, name: texts.app_title }));
-        const points = await box(pointsButton(page, texts));
-        const menu = await box(page.getByRole('button', { name: texts.menu }));
-        expect(overlap(title, points), 'title and points button').toBe(false);
-        expect(overlap(points, menu), 'points and menu buttons').toBe(false);
-        expect(menu.x + menu.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
+    for (const viewport of [{ width: 412, height: 839 }, { width: 320, height: 640 }]) {
+      test.describe(`text at 200%, ${viewport.width} dp wide`, () => {
+        test.use({ viewport });
 
-        await page.getByRole('navigation').getByRole('tab', { name: texts.settings_tab_name }).click();
-        await expect(page.getByRole('button', { name: texts.language })).toBeVisible();
-        await page.screenshot({ path: shot(`fit-${locale}-text200-settings`) });
-        for (const key of settingsRows) {
-          const row = page.getByRole('button', { name: texts[key] });
-          const label = row.getByText(texts[key], { exact: true });
-          expect(within(await box(label), await box(row)), `${key}'s label inside its row`).toBe(true);
-        }
-        // A tap on a row's label lands on that row.
-        const about = page.getByRole('button', { name: texts.about_author_text }).getByText(texts.about_author_text, { exact: true });
-        await about.scrollIntoViewIfNeeded();
-        await about.click();
-        await expect(page.getByRole('heading', { level: 1, name: texts.about_author_text })).toBeVisible();
+        test('tab labels stay above the banner, settings labels inside their rows, the points button clear of the title', async ({ page }) => {
+          await largeText(page);
+          await openHome(page, texts);
+          await page.screenshot({ path: shot(`fit-${locale}-text200-${viewport.width}-home`) });
+          await expectTabsFit(page, texts);
+          const title = await box(page.getByRole('heading', { level: 1, name: texts.app_title }));
+          const points = await box(pointsButton(page, texts));
+          const menu = await box(page.getByRole('button', { name: texts.menu }));
+          expect(overlap(title, points), 'title and points button').toBe(false);
+          expect(overlap(points, menu), 'points and menu buttons').toBe(false);
+          expect(menu.x + menu.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
+
+          await page.getByRole('navigation').getByRole('tab', { name: texts.settings_tab_name }).click();
+          await expect(page.getByRole('button', { name: texts.language })).toBeVisible();
+          await page.screenshot({ path: shot(`fit-${locale}-text200-${viewport.width}-settings`) });
+          for (const key of settingsRows) {
+            const row = page.getByRole('button', { name: texts[key] });
+            const label = row.getByText(texts[key], { exact: true });
+            expect(within(await box(label), await box(row)), `${key}'s label inside its row`).toBe(true);
+          }
+          // A tap on a row's label lands on that row.
+          const about = page.getByRole('button', { name: texts.about_author_text }).getByText(texts.about_author_text, { exact: true });
+          await about.scrollIntoViewIfNeeded();
+          await about.click();
+          await expect(page.getByRole('heading', { level: 1, name: texts.about_author_text })).toBeVisible();
+        });
       });
-    });
+    }
 
     for (const [name, viewport, deviceScaleFactor] of [
       ['240 by 320', { width: 240, height: 320 }, 1],

@@ -247,7 +247,8 @@ function HomeTabsPage() {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0} sx={{ pt: safeAreaInset('top') }}>
         <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+          {/* With large text on a narrow phone the title wraps before the buttons beside it are pushed off. */}
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             {t('app_title')}
           </Typography>
           <PointsButton />
