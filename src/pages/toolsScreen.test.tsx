@@ -39,7 +39,7 @@ describe('the settings tab', () => {
     setUpScreens();
     renderScreen(toolsScreen, {});
     expect(buttons().map((b) => b.textContent)).toEqual(rowLabels(texts));
-    for (const b of buttons()) expect(getComputedStyle(b).height).toBe('80px');
+    for (const b of buttons()) expect(getComputedStyle(b).minHeight).toBe('80px');
   });
 
   it('gives each row its leading and trailing icon, the three channels as Font Awesome brand glyphs', () => {
