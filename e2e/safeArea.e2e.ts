@@ -38,9 +38,9 @@ const ways = {
   },
   'env()': async (page: Page) => {
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', {
-      insets: { top: insets.top, bottom: insets.bottom, left: 0, right: 0 },
-    } as never);
+    // Newer than the protocol types Playwright ships.
+    const send = cdp.send.bind(cdp) as (method: string, params: object) => Promise<unknown>;
+    await send('Emulation.setSafeAreaInsetsOverride', { insets: { top: insets.top, bottom: insets.bottom, left: 0, right: 0 } });
   },
 };
 
@@ -89,7 +89,7 @@ for (const [locale, texts] of [
     test.describe(`${locale}, insets as ${way}`, () => {
       test.use({ locale });
 
-      test('the app bar, the tab bar, the banners, the exit dialog, the test ads and the map viewer keep clear of the system bars', async ({ page }) => {
+      test('the app bar, the tab bar, the banners, the exit dialog, the test ads and the map viewer keep clear of the system bars, and so do the pages of the outer stack', async ({ page }) => {
         await setInsets(page);
         // The home page shows the app-open ad it finds loaded when it starts: hold it back until then.
         let release!: () => void;
@@ -160,6 +160,18 @@ for (const [locale, texts] of [
           'the viewer\'s back button': page.getByRole('button', { name: texts.back }),
           'the viewer\'s title': page.getByRole('heading', { level: 1, name: texts.map_view }),
           'the viewer\'s picture area': page.getByRole('main'),
+        });
+
+        // A page of the outer stack, with its banners.
+        await page.getByRole('button', { name: texts.back }).click();
+        await pointsButton(page, texts).click();
+        await expect(page.getByRole('heading', { level: 1, name: texts.usage_points_page_title })).toBeVisible();
+        await settled(page);
+        await page.screenshot({ path: shot(`safe-area-${locale}-${way.split(' ')[0]}-usage-points`) });
+        await expectClear(page, {
+          'the page\'s back button': page.getByRole('button', { name: texts.back }),
+          'the page\'s title': page.getByRole('heading', { level: 1, name: texts.usage_points_page_title }),
+          'the page\'s body': page.getByRole('main'),
         });
       });
     });
