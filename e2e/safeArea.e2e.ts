@@ -102,6 +102,10 @@ for (const [locale, texts] of [
         page.on('console', (message) => (appOpenLoaded ||= /^AppOpenAd\(.*\) loaded$/.test(message.text())));
         await page.goto('/?adDelayMs=10');
         await expect.poll(() => appOpenLoaded, { timeout: 30_000 }).toBe(true);
+        // The splash, like the launch screen before it, is centred on the whole screen.
+        await expect(page.getByRole('progressbar')).toBeVisible();
+        const splash = (await page.getByRole('main').boundingBox())!;
+        expect([splash.y, splash.y + splash.height]).toEqual([0, page.viewportSize()!.height]);
         release();
 
         // The app-open test ad covers the whole screen; what it shows stays clear of the bars.
