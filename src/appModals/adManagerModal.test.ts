@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { getIt } from '../getIt';
 import { debugLog } from '../log';
@@ -726,6 +726,12 @@ describe('kind-specific steps', () => {
 describe('the return from one of our own full-screen ads', () => {
   type Order = 'resume first' | 'dismissed first';
   let emit: (state: AppLifecycleState) => void;
+  // Every app-open show, whichever ad it goes to.
+  let show: MockInstance<FakeFullScreenAd['show']>;
+  beforeEach(() => {
+    show = vi.spyOn(FakeFullScreenAd.prototype, 'show');
+  });
+  afterEach(() => show.mockRestore());
 
   // The app's lifecycle as Android reports it, and the home page's handler on it (it asks for
   // the app-open ad on every return to the foreground).
@@ -751,7 +757,7 @@ describe('the return from one of our own full-screen ads', () => {
     while (net.appOpen.pending().length > 0) net.appOpen.succeed();
     expect(m.appOpenAd).toBeDefined();
   };
-  const appOpenShows = (spy: { mock: { contexts: unknown[] } }, except?: FakeFullScreenAd) =>
+  const appOpenShows = (spy: typeof show, except?: FakeFullScreenAd) =>
     spy.mock.contexts.filter((ad) => ad !== except && (ad as FakeFullScreenAd).kind === 'AppOpenAd').length;
 
   /** One of our ads up over the app, with an app-open ad held behind it. */
@@ -767,7 +773,6 @@ describe('the return from one of our own full-screen ads', () => {
     'closing the %s ad brings no app-open ad, %s',
     async (kind, order) => {
       const m = managerWithLifecycle();
-      const show = vi.spyOn(FakeFullScreenAd.prototype, 'show');
       const closing = await adOverTheApp(m, kind);
       if (order === 'resume first') {
         resume();
@@ -782,7 +787,6 @@ describe('the return from one of our own full-screen ads', () => {
       await settle();
       expect(appOpenShows(show, closing)).toBe(0);
       expect(m.isAppOpenAdShowing || m.isInterstitialAdShowing || m.isRewardedAdShowing).toBe(false);
-      show.mockRestore();
     },
   );
 
@@ -792,7 +796,6 @@ describe('the return from one of our own full-screen ads', () => {
     ['a resume with no trip to the background 2000 ms after: the app-open ad shows', false, 2000, 1],
   ] as const)('%s', async (_name, background, afterMs, shows) => {
     const m = managerWithLifecycle();
-    const show = vi.spyOn(FakeFullScreenAd.prototype, 'show');
     const closing = await adOverTheApp(m, 'interstitial');
     resume();
     closing.dismissed();
@@ -802,7 +805,6 @@ describe('the return from one of our own full-screen ads', () => {
     resume();
     await settle();
     expect(appOpenShows(show, closing)).toBe(shows);
-    show.mockRestore();
   });
 
   it('a return from the background with no ad of ours before it shows the app-open ad', async () => {
