@@ -173,12 +173,20 @@ test('one banner at a time: at its slot, placed once the scroll settles, gone un
   await expectBannerOnASlot(page, android, { width: 320, height: 50 });
   const shownBefore = android.callsOf('AdMob', 'showBanner').length;
 
-  // Ten small scroll steps: no request per frame, and the banner ends on a slot again.
-  await page.mouse.move(200, 400);
-  for (let i = 0; i < 10; i++) {
-    await page.mouse.wheel(0, 30);
-    await page.waitForTimeout(30);
-  }
+  // Ten small scroll steps, one per frame, run in the page so that no round trip of the test
+  // stretches them apart: no request per frame, and the banner ends on a slot again.
+  const scrolled = await page.evaluate(async () => {
+    let el = document.elementFromPoint(200, 400);
+    while (el && !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')) el = el.parentElement;
+    const scroller = el ?? document.scrollingElement;
+    const start = scroller?.scrollTop ?? 0;
+    for (let i = 0; i < 10; i++) {
+      await new Promise(requestAnimationFrame);
+      scroller?.scrollBy(0, 30);
+    }
+    return (scroller?.scrollTop ?? 0) - start;
+  });
+  expect(scrolled).toBeGreaterThan(0);
   await expectBannerOnASlot(page, android);
   expect(android.callsOf('AdMob', 'showBanner').length - shownBefore).toBeLessThanOrEqual(2);
 
