@@ -28,6 +28,8 @@ export const REPORT_ENV = 'LOOPBACK_GUARD_REPORT';
 interface GuardState {
   attempts: Attempt[];
   restore: (() => void)[];
+  /** Whether each attempt is written to stderr too. */
+  echo: boolean;
 }
 
 const stateKey = Symbol.for('tessaro.loopbackGuard');
@@ -54,8 +56,9 @@ function state(): GuardState | undefined {
 
 function refuse(via: string, target: string): LoopbackGuardError {
   const attempt = { via, target };
-  state()?.attempts.push(attempt);
-  process.stderr.write(`loopback guard: refused ${via} to ${target}\n`);
+  const s = state();
+  s?.attempts.push(attempt);
+  if (s?.echo !== false) process.stderr.write(`loopback guard: refused ${via} to ${target}\n`);
   const file = process.env[REPORT_ENV];
   if (file) {
     try {
@@ -138,7 +141,7 @@ export function installLoopbackGuard(): void {
   const g = globalThis as Global;
   if (g[stateKey]) return;
   const restore: (() => void)[] = [];
-  g[stateKey] = { attempts: [], restore };
+  g[stateKey] = { attempts: [], restore, echo: true };
 
   const proto = net.Socket.prototype as unknown as { connect: SocketConnect };
   patch(proto, 'connect', (original) =>
@@ -187,6 +190,12 @@ export function uninstallLoopbackGuard(): void {
   for (const undo of s.restore.reverse()) undo();
   syncBuiltinESMExports();
   delete g[stateKey];
+}
+
+/** Off for a test that makes attempts on purpose and reads them from `guardAttempts()`. */
+export function echoGuardAttempts(echo: boolean): void {
+  const s = state();
+  if (s) s.echo = echo;
 }
 
 /** The attempts refused so far in this process. */
