@@ -1,5 +1,6 @@
 // @vitest-environment node
 // First, so that every connection of this file's tests is checked: nothing may leave the machine.
+import './preloadLoopbackGuard';
 import { guardAttempts, readGuardReport, REPORT_ENV, uninstallLoopbackGuard } from './loopbackGuard';
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -29,7 +30,7 @@ import { openProject } from './project';
 const rulesFile = fileURLToPath(new URL('../../firestore.rules', import.meta.url));
 const validFile = fileURLToPath(new URL('./fixtures/valid.json', import.meta.url));
 const cliFile = fileURLToPath(new URL('./cli.ts', import.meta.url));
-const guardFile = fileURLToPath(new URL('./loopbackGuard.ts', import.meta.url));
+const guardFile = fileURLToPath(new URL('./preloadLoopbackGuard.ts', import.meta.url));
 const skip = emulatorUnavailableReason();
 if (skip) console.warn(skip);
 

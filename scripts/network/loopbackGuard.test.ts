@@ -2,6 +2,7 @@
 import {
   echoGuardAttempts,
   guardAttempts,
+  installLoopbackGuard,
   isLoopbackHost,
   readGuardReport,
   REPORT_ENV,
@@ -18,9 +19,12 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-const guardFile = fileURLToPath(new URL('./loopbackGuard.ts', import.meta.url));
+const preloadFile = fileURLToPath(new URL('./preloadLoopbackGuard.ts', import.meta.url));
 
-beforeAll(() => echoGuardAttempts(false));
+beforeAll(() => {
+  installLoopbackGuard();
+  echoGuardAttempts(false);
+});
 afterAll(() => uninstallLoopbackGuard());
 
 /** The attempts made while `work` ran. */
@@ -103,7 +107,7 @@ describe('the loopback guard', () => {
       const env: NodeJS.ProcessEnv = { ...process.env, [REPORT_ENV]: report };
       delete env.METADATA_SERVER_DETECTION;
       const script = "import('gcp-metadata').then(async (m) => console.log('available:', await m.isAvailable()))";
-      const { stdout, stderr } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '--import', guardFile, '-e', script], { env });
+      const { stdout, stderr } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '--import', preloadFile, '-e', script], { env });
       expect(stdout.trim()).toBe('available: false');
       const attempts = readGuardReport(readFileSync(report, 'utf8'));
       expect(attempts).toEqual(expect.arrayContaining([{ via: 'connect', target: '169.254.169.254:80' }]));

@@ -1,7 +1,7 @@
 /**
- * Refuses and reports every connection beyond this machine. Loaded first
- * (`node --import tsx --import ./scripts/network/loopbackGuard.ts …`, or imported at the top of
- * a test file), it wraps the socket connect that net, tls, http(s) and fetch all go through, the
+ * Refuses and reports every connection beyond this machine. Installed first (preloaded with
+ * `node --import tsx --import ./scripts/network/preloadLoopbackGuard.ts …`, or imported at the top
+ * of a test file), it wraps the socket connect that net, tls, http(s) and fetch all go through, the
  * name lookups of `dns`, and `http(s).request`, so that nothing but loopback is reached and no
  * name is sent to a resolver. A refused connection fails as a connection error would.
  *
@@ -210,5 +210,3 @@ export function readGuardReport(text: string): Attempt[] {
     .filter((line) => line.trim() !== '')
     .map((line) => JSON.parse(line) as Attempt);
 }
-
-installLoopbackGuard();
