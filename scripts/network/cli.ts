@@ -206,18 +206,19 @@ async function runAlert(command: string, id: string | undefined, values: Values,
       await project.write({ [ALERTS]: { [newId]: alert.toJson() } }, [{ kind: 'create', collection: ALERTS, id: newId }]);
       io.out(`Wrote ${ALERTS}/${newId} to ${project.description}.`);
       if (!values.notify) return 0;
-      const sender = io.openSender?.(projectIdOf(values.project));
-      if (!sender) {
-        io.out('Nothing sent: there is no cloud messaging here (the Firestore emulator has none).');
-        return 0;
-      }
+      let sender: Sender | undefined;
       try {
+        sender = io.openSender?.(projectIdOf(values.project));
+        if (!sender) {
+          io.out('Nothing sent: there is no cloud messaging here (the Firestore emulator has none).');
+          return 0;
+        }
         for (const m of messages) io.out(`Sent to ${m.topic}: ${await sender.send(m)}`);
       } catch (error) {
         io.err(`Sending failed: ${(error as Error).message}. The alert is stored; the messages without a "Sent" line did not go out.`);
         return 2;
       } finally {
-        await sender.close();
+        await sender?.close();
       }
       return 0;
     });
