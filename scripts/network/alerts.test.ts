@@ -211,6 +211,23 @@ describe('alert add', () => {
     expect(err).toEqual([expect.stringMatching(/^Sending failed: the service said no\. The alert is stored/)]);
   });
 
+  it('reports a messaging client that cannot be opened, with the alert kept', async () => {
+    const project = memoryProject();
+    const out: string[] = [];
+    const code = await run([...add, '--notify', '--yes'], {
+      out: (l) => out.push(l),
+      err: (l) => out.push(l),
+      openProject: project.open,
+      openSender: () => {
+        throw new Error('no credentials found');
+      },
+      now: () => now,
+    });
+    expect(code).toBe(2);
+    expect(Object.keys(project.store.alerts)).toHaveLength(1);
+    expect(out.at(-1)).toMatch(/^Sending failed: no credentials found\. The alert is stored/);
+  });
+
   const without = (option: string) => {
     const i = add.indexOf(option);
     return [...add.slice(0, i), ...add.slice(i + 2)];
