@@ -1,7 +1,9 @@
 import { test as base } from './fixtures';
 import { execFile, spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import {
@@ -9,10 +11,32 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../src/test/testEmulator';
+import { readGuardReport, REPORT_ENV } from '../scripts/network/loopbackGuard';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 const rules = fileURLToPath(new URL('../firestore.rules', import.meta.url));
+const networkTool = fileURLToPath(new URL('../scripts/network/cli.ts', import.meta.url));
+const guard = fileURLToPath(new URL('../scripts/network/preloadLoopbackGuard.ts', import.meta.url));
+
+let runs = 0;
+/**
+ * `npm run network -- ARGS` as tsx runs it, with the loopback guard preloaded: a connection
+ * beyond this machine is refused and fails the test.
+ */
+async function runNetworkTool(emulatorHost: string, args: string[]): Promise<{ code: number; output: string }> {
+  const report = join(mkdtempSync(join(tmpdir(), 'tessaro-guard-')), `report-${++runs}.jsonl`);
+  const env: NodeJS.ProcessEnv = { ...process.env, FIRESTORE_EMULATOR_HOST: emulatorHost, [REPORT_ENV]: report };
+  delete env.METADATA_SERVER_DETECTION;
+  const result = await promisify(execFile)(process.execPath, ['--import', 'tsx', '--import', guard, networkTool, ...args], { cwd: root, env }).then(
+    ({ stdout, stderr }) => ({ code: 0, output: stdout + stderr }),
+    (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, output: error.stdout + error.stderr }),
+  );
+  const attempts = existsSync(report) ? readGuardReport(readFileSync(report, 'utf8')) : [];
+  rmSync(join(report, '..'), { recursive: true, force: true });
+  if (attempts.length > 0) throw new Error(`The network tool tried to reach beyond this machine: ${JSON.stringify(attempts)}\n${result.output}`);
+  return result;
+}
 
 /** Why the cloud tests cannot run here, or undefined. */
 export const cloudSkip = emulatorUnavailableReason();
@@ -23,7 +47,7 @@ export interface CloudApp {
   /** The emulator's origin, as the app reaches it. */
   emulatorOrigin: string;
   projectId: string;
-  /** `npm run network -- ARGS` against the emulator; its exit status and output. */
+  /** `npm run network -- ARGS` against the emulator, under the loopback guard; its exit status and output. */
   network(...args: string[]): Promise<{ code: number; output: string }>;
 }
 
@@ -95,14 +119,7 @@ export const test = base.extend<object, { cloud: CloudApp }>({
           url: `http://127.0.0.1:${port}/`,
           emulatorOrigin: `http://${emulatorHost}`,
           projectId,
-          network: (...args) =>
-            promisify(execFile)('npm', ['run', '-s', 'network', '--', ...args], {
-              cwd: root,
-              env: { ...process.env, FIRESTORE_EMULATOR_HOST: emulatorHost },
-            }).then(
-              ({ stdout, stderr }) => ({ code: 0, output: stdout + stderr }),
-              (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, output: error.stdout + error.stderr }),
-            ),
+          network: (...args) => runNetworkTool(emulatorHost, args),
         });
       } finally {
         stopPreview?.();

@@ -37,6 +37,11 @@ describe('network check', () => {
     ['dangling-interchange.json', 1, ['$.lines["1"].stations[1].transitionalStationIndex: is 9, but line "2" has no station 9']],
     ['http-map.json', 1, ['$.maps.a.url: must be an https: address (or a path starting with "/" to a picture shipped with the app), got "http://maps.example/a.png"']],
     ['empty-name.json', 1, ['$.lines["3"].stations[1].name: must not be empty']],
+    ['alert-local-time.json', 1, ['$.alerts["works-cross"].endsAt: must be an ISO 8601 instant with a zone (2026-12-21T06:00:00Z), got "2026-12-21T18:00:00"']],
+    ['alert-ends-first.json', 1, ['$.alerts["works-cross"].endsAt: must be after "startsAt"']],
+    ['alert-extra-key.json', 1, ['$.alerts["works-cross"].severity: is not allowed']],
+    ['alert-line-out-of-range.json', 1, ['$.alerts["works-cross"].lineIndex: must be 0 to 3, got 4']],
+    ['alert-with-offset.json', 1, ['$.alerts["works-cross"].startsAt: must be in UTC, ending in "Z": write "2026-12-21T06:00:00Z" for "2026-12-21T09:00:00+03:00"']],
   ])('judges %s with status %i and one line per problem', async (name, status, problems) => {
     const { code, out, err } = await runCheck(fixture(name));
     expect(code).toBe(status);
@@ -48,6 +53,8 @@ describe('network check', () => {
     const { problems, network } = checkNetworkText(readFileSync(demoFile, 'utf8'));
     expect(problems).toEqual([]);
     expect(Object.keys(network!.lines)).toEqual(['1', '2', '3']);
+    // The preview shows no alert: pushing the demo to a project adds none either.
+    expect(network!.alerts).toEqual({});
     expect(Object.keys(network!.lines['1'].stations[0])).toEqual([
       'index', 'name', 'description', 'isTransitionalStation', 'lineIndex', 'transitionalLineIndex', 'transitionalStationIndex',
     ]);
@@ -56,7 +63,7 @@ describe('network check', () => {
   type Edit = (n: ReturnType<typeof valid>) => unknown;
   it.each<[string, Edit, string[]]>([
     ['a file that is an array', () => [], ['$: must be a JSON object with "lines" and "maps"']],
-    ['a misspelt collection', (n) => ({ ...n, line: {} }), ['$.line: is not a collection of the app, which reads only "lines" and "maps"']],
+    ['a misspelt collection', (n) => ({ ...n, line: {} }), ['$.line: is not a collection of the app, which reads only "lines", "maps" and "alerts"']],
     ['no maps', (n) => ({ lines: n.lines }), ['$.maps: is missing']],
     ['lines as an array', (n) => ({ ...n, lines: [] }), ['$.lines: must be an object of documents by id']],
     ['a fourth line', (n) => ({ ...n, lines: { ...n.lines, '4': n.lines['3'] } }), ['$.lines["4"]: is not one of the lines "1", "2" and "3" that the app shows']],
@@ -70,11 +77,25 @@ describe('network check', () => {
     ['an interchange that points at another one', (n) => { n.lines['2'].stations[0].transitionalStationIndex = 1; return n; }, ['$.lines["1"].stations[1]: is an interchange with line 2 station 1 ("Cross"), which points at line 1 station 1 instead of back here', '$.lines["2"].stations[0]: is an interchange with line 1 station 1 ("Alder"), which is not an interchange']],
     ['a plain station with interchange numbers', (n) => { n.lines['3'].stations[0].transitionalLineIndex = 2; return n; }, ['$.lines["3"].stations[0]: is not an interchange (isTransitionalStation is false) but points at line 2 station 0; use 0 and 0']],
     ['a map as a javascript: address', (n) => ({ ...n, maps: { a: { url: 'javascript:alert(1)' } } }), ['$.maps.a.url: must be an https: address (or a path starting with "/" to a picture shipped with the app), got "javascript:alert(1)"']],
+    ['alerts as an array', (n) => ({ ...n, alerts: [] }), ['$.alerts: must be an object of documents by id']],
+    ['an alert that is not an object', (n) => ({ ...n, alerts: { a: 'Works' } }), ['$.alerts.a: expected a JSON object, got the string "Works"']],
+    ['an alert without its Arabic text', (n) => ({ ...n, alerts: { a: { lineIndex: 0, textEn: 'Works', startsAt: '2026-12-21T06:00:00Z', endsAt: '2026-12-21T07:00:00Z' } } }), ['$.alerts.a.textAr: is missing']],
+    ['an alert id Firestore refuses', (n) => ({ ...n, alerts: { 'a/b': { lineIndex: 0, textAr: 'أ', textEn: 'A', startsAt: '2026-12-21T06:00:00Z', endsAt: '2026-12-21T07:00:00Z' } } }), ['$.alerts["a/b"]: a document id must not contain "/"']],
     ['a map on another host without a scheme', (n) => ({ ...n, maps: { a: { url: '//maps.example/a.png' } } }), ['$.maps.a.url: must be an https: address (or a path starting with "/" to a picture shipped with the app), got "//maps.example/a.png"']],
   ])('reports %s', (_case, edit, expected) => {
     const { problems, network } = checkNetwork(edit(valid()));
     expect(problems.map(formatProblem)).toEqual(expected);
     expect(network).toBeUndefined();
+  });
+
+  it('reads alerts when the file has them, and leaves them out of a file without', () => {
+    const alert = { endsAt: '2026-12-21T07:00:00Z', lineIndex: 0, startsAt: '2026-12-21T06:00:00Z', textAr: 'أ', textEn: 'A' };
+    const withAlerts = checkNetwork({ ...valid(), alerts: { b: alert, a: { ...alert, lineIndex: 3 } } }).network!;
+    expect(Object.keys(withAlerts.alerts!)).toEqual(['a', 'b']);
+    // The record's own key order.
+    expect(Object.keys(withAlerts.alerts!.b)).toEqual(['lineIndex', 'textAr', 'textEn', 'startsAt', 'endsAt']);
+    expect(checkNetwork({ ...valid(), alerts: {} }).network!.alerts).toEqual({});
+    expect('alerts' in checkNetwork(valid()).network!).toBe(false);
   });
 
   it('reports every bad station of a line, not only the first', () => {

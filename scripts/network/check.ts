@@ -1,12 +1,17 @@
 import { isJsonObject, type JsonObject } from '../../src/models/json';
 import { MetroLine, type MetroLineJson } from '../../src/models/line';
 import { MetroMap, type MetroMapJson } from '../../src/models/metroMap';
+import { ServiceAlert, type ServiceAlertJson } from '../../src/models/serviceAlert';
 import { MetroStation } from '../../src/models/station';
 
-/** A network file: the documents of the collections "lines" and "maps", by document id. */
+/**
+ * A network file: the documents of the collections "lines", "maps" and, when the file has it,
+ * "alerts", by document id.
+ */
 export interface NetworkFile {
   lines: Record<string, MetroLineJson>;
   maps: Record<string, MetroMapJson>;
+  alerts?: Record<string, ServiceAlertJson>;
 }
 
 export interface Problem {
@@ -22,7 +27,9 @@ export interface CheckResult {
 }
 
 export const LINE_IDS = ['1', '2', '3'] as const;
-const COLLECTIONS = ['lines', 'maps'] as const;
+const COLLECTIONS = ['lines', 'maps', 'alerts'] as const;
+/** A file without "alerts" leaves the project's alerts alone. */
+const OPTIONAL: readonly string[] = ['alerts'];
 
 export function formatProblem(problem: Problem): string {
   return `${problem.path}: ${problem.message}`;
@@ -53,7 +60,7 @@ function readRecord<T>(read: () => T, path: string, problems: Problem[]): T | un
     return read();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    const match = /^[^:]*: key "([^"]+)" (.*)$/.exec(message);
+    const match = /^[^:]*: (?:key )?"([^"]+)" (.*)$/.exec(message);
     if (match) problems.push({ path: child(path, match[1]), message: match[2] });
     else problems.push({ path, message: message.replace(/^[^:]*: /, '') });
     return undefined;
@@ -168,17 +175,32 @@ function checkMapUrl(url: string, path: string, problems: Problem[]) {
   }
 }
 
+/** An alert's instants as stored: UTC, so that every reader of the store sees the same text. */
+function checkAlertInstants(alert: ServiceAlert, path: string, problems: Problem[]) {
+  for (const [key, text, ms] of [['startsAt', alert.startsAt, alert.startsAtMs], ['endsAt', alert.endsAt, alert.endsAtMs]] as const) {
+    if (!text.endsWith('Z')) {
+      problems.push({ path: child(path, key), message: `must be in UTC, ending in "Z": write ${JSON.stringify(utcText(ms))} for ${JSON.stringify(text)}` });
+    }
+  }
+}
+
+/** An instant as `2026-12-21T06:00:00Z`, with milliseconds only when it has them. */
+export function utcText(ms: number): string {
+  return new Date(ms).toISOString().replace('.000Z', 'Z');
+}
+
 /** Checks a parsed network file with the app's records and the app's assumptions. */
 export function checkNetwork(value: unknown): CheckResult {
   const problems: Problem[] = [];
   if (!isJsonObject(value)) return { problems: [{ path: '$', message: 'must be a JSON object with "lines" and "maps"' }] };
   for (const key of Object.keys(value)) {
     if (!(COLLECTIONS as readonly string[]).includes(key)) {
-      problems.push({ path: child('$', key), message: 'is not a collection of the app, which reads only "lines" and "maps"' });
+      problems.push({ path: child('$', key), message: 'is not a collection of the app, which reads only "lines", "maps" and "alerts"' });
     }
   }
   const collection = (name: (typeof COLLECTIONS)[number]): JsonObject | undefined => {
     const docs = value[name];
+    if (docs === undefined && OPTIONAL.includes(name)) return undefined;
     if (isJsonObject(docs)) {
       for (const id of Object.keys(docs)) {
         const bad = badDocumentId(id);
@@ -218,6 +240,18 @@ export function checkNetwork(value: unknown): CheckResult {
     }
   }
 
+  const alertsJson = collection('alerts');
+  const alerts = new Map<string, ServiceAlert>();
+  if (alertsJson) {
+    for (const [id, json] of Object.entries(alertsJson)) {
+      const path = child('$.alerts', id);
+      const alert = readRecord(() => ServiceAlert.fromJson(json as JsonObject), path, problems);
+      if (!alert) continue;
+      checkAlertInstants(alert, path, problems);
+      alerts.set(id, alert);
+    }
+  }
+
   if (problems.length > 0) return { problems };
   const byId = <T, J>(entries: Iterable<[string, T]>, toJson: (t: T) => J) =>
     Object.fromEntries([...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([id, t]) => [id, toJson(t)]));
@@ -226,6 +260,7 @@ export function checkNetwork(value: unknown): CheckResult {
     network: {
       lines: byId([...lines].map(([id, r]) => [id, r.line!] as [string, MetroLine]), (l) => l.toJson()),
       maps: byId(maps, (m) => m.toJson()),
+      ...(alertsJson ? { alerts: byId(alerts, (a) => a.toJson()) } : {}),
     },
   };
 }
