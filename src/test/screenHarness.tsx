@@ -29,6 +29,8 @@ export interface FakeBanner extends BannerAd {
 
 export interface FakeManager {
   adRequest: { nonPersonalizedAds: boolean };
+  /** Ads may be requested (the consent SDK's answer). */
+  canRequestAds: boolean;
   /** What the gate does with an action: run it now, or keep it. */
   gate: 'run' | 'hold';
   held: Action[];
@@ -115,6 +117,7 @@ export function setUpScreens(docs: StoredDocs = {}, options: { holdReads?: boole
 
   const manager: FakeManager = {
     adRequest: { nonPersonalizedAds: false },
+    canRequestAds: true,
     gate: 'run',
     held: [],
     calls: [],
