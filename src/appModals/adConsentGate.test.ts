@@ -122,13 +122,13 @@ describe('consent before ads', () => {
     expect(consent.calls).toEqual(['requestConsentInfo', 'showConsentForm']);
   });
 
-  it.each<[string, () => void, boolean, string[], boolean]>([
-    ['consent not required (outside the EEA): no form, ads load', () => (consent.info = async () => notRequired), true, ['requestConsentInfo'], false],
-    ['personalised ads refused: ads load, non-personalised', () => ((consent.info = async () => required), (consent.form = async () => refused)), true, ['requestConsentInfo', 'showConsentForm'], true],
-    ['the form fails: no ads', () => ((consent.info = async () => required), (consent.form = async () => Promise.reject(new Error('Error when show consent form')))), false, ['requestConsentInfo', 'showConsentForm'], false],
-    ['a form is required but none is available: no form, no ads', () => (consent.info = async () => ({ ...required, isConsentFormAvailable: false })), false, ['requestConsentInfo'], false],
-    ['the request fails: no ads', () => (consent.info = async () => Promise.reject(new Error('Request consent info failed'))), false, ['requestConsentInfo'], false],
-  ])('%s; nothing hangs', async (_case, arrange, adsLoad, calls, nonPersonalized) => {
+  it.each<[string, () => void, boolean, string[], boolean, string[]]>([
+    ['consent not required (outside the EEA): no form, ads load', () => (consent.info = async () => notRequired), true, ['requestConsentInfo'], false, []],
+    ['personalised ads refused: ads load, non-personalised', () => ((consent.info = async () => required), (consent.form = async () => refused)), true, ['requestConsentInfo', 'showConsentForm'], true, []],
+    ['the form fails: no ads, reported', () => ((consent.info = async () => required), (consent.form = async () => Promise.reject(new Error('Error when show consent form')))), false, ['requestConsentInfo', 'showConsentForm'], false, ['ad consent: showConsentForm']],
+    ['a form is required but none is available: no form, no ads', () => (consent.info = async () => ({ ...required, isConsentFormAvailable: false })), false, ['requestConsentInfo'], false, []],
+    ['the request fails: no ads', () => (consent.info = async () => Promise.reject(new Error('Request consent info failed'))), false, ['requestConsentInfo'], false, []],
+  ])('%s; nothing hangs', async (_case, arrange, adsLoad, calls, nonPersonalized, reported) => {
     arrange();
     const m = makeManager();
     // The splash's steps all end whatever the consent SDK does.
@@ -137,6 +137,8 @@ describe('consent before ads', () => {
     const kinds = Object.values(loadsSent()).slice(0, 3);
     expect(kinds.map((n) => n > 0)).toEqual([adsLoad, adsLoad, adsLoad]);
     expect(consent.calls).toEqual(calls);
+    expect(p.crashReporter.reports.map((r) => r.reason)).toEqual(reported);
+    expect(p.crashReporter.reports.every((r) => !r.fatal)).toBe(true);
     expect(m.adRequest.nonPersonalizedAds).toBe(nonPersonalized);
     for (const loader of [p.adNetwork.appOpen, p.adNetwork.interstitial, p.adNetwork.rewarded]) {
       for (const r of loader.requests) expect(r.request.nonPersonalizedAds).toBe(nonPersonalized);
@@ -151,7 +153,8 @@ describe('consent before ads', () => {
     expect(vi.mocked(debugLog).mock.calls.flat().filter((l) => l.startsWith('Consent'))).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(vi.mocked(debugLog)).toHaveBeenCalledWith(`Consent requestConsentInfo failed: The consent information request did not answer within ${m.consentTimeoutMs} ms`);
-    expect(p.crashReporter.reports).toEqual([expect.objectContaining({ reason: 'ad consent: requestConsentInfo', fatal: false })]);
+    // Offline this happens on every start: nothing is reported.
+    expect(p.crashReporter.reports).toEqual([]);
     expect(loadsSent()).toEqual(none);
 
     consent.info = async () => notRequired;

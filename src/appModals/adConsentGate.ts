@@ -16,7 +16,7 @@ export interface AdConsentGateParts {
   notify: () => void;
   /** Runs each time ads become allowed. */
   onAdsAllowed: () => void;
-  /** A step that failed; the gate goes on without it. */
+  /** A step that failed (a form or the tracking prompt); the gate goes on without it. */
   report: (error: unknown, step: string) => void;
 }
 
@@ -89,7 +89,8 @@ export class AdConsentGate {
       this.apply(info);
       return info;
     } catch (error) {
-      this.failed(error, 'requestConsentInfo');
+      // Offline (underground) it fails on every start: logged, not reported.
+      this.failed(error, 'requestConsentInfo', false);
       return undefined;
     }
   }
@@ -116,8 +117,8 @@ export class AdConsentGate {
     }
   }
 
-  private failed(error: unknown, step: string): void {
+  private failed(error: unknown, step: string, report = true): void {
     debugLog(`Consent ${step} failed: ${error instanceof Error ? error.message : String(error)}`);
-    this.parts.report(error, step);
+    if (report) this.parts.report(error, step);
   }
 }
