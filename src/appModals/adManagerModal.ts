@@ -160,9 +160,9 @@ export class AdManagerModalImplementation implements AdManagerModal {
   get isUsagePointsLoading() { return this.ledger.isUsagePointsLoading; }
   set isUsagePointsLoading(loading: boolean) { this.ledger.isUsagePointsLoading = loading; }
   get usagePoints() { return this.ledger.usagePoints; }
+  set usagePoints(points: number) { this.ledger.usagePoints = points; }
   get canRequestAds() { return this.consent.canRequestAds; }
   get isPrivacyOptionsRequired() { return this.consent.isPrivacyOptionsRequired; }
-  set usagePoints(points: number) { this.ledger.usagePoints = points; }
 
   // Change notifier.
 
