@@ -5,7 +5,7 @@ import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-const manager = ['src/appModals/adManagerModal.ts', 'src/appModals/usagePointsLedger.ts', 'src/appModals/fullScreenAd*.ts'];
+const manager = ['src/appModals/adManagerModal.ts', 'src/appModals/usagePointsLedger.ts', 'src/appModals/fullScreenAd*.ts', 'src/appModals/adConsentGate.ts'];
 
 /** Which layer may not import which. */
 const layerZones = [

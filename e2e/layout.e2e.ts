@@ -61,7 +61,8 @@ for (const [locale, texts] of languages) {
         const rows = [...row.parentElement!.children].map((row) => row.getBoundingClientRect());
         return rows.slice(1).map((row, i) => Math.round(row.top - rows[i].bottom));
       });
-      expect(gaps).toHaveLength(9);
+      // Nine link rows, the banner and the language row (no "Privacy options" row without consent=required).
+      expect(gaps).toHaveLength(10);
       expect(new Set(gaps)).toEqual(new Set([8]));
     });
 

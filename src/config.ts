@@ -103,6 +103,7 @@ export const config = {
     makerPhoneLabel: setting('VITE_MAKER_PHONE_LABEL', '+15550100123'),
     phoneChatLink: setting('VITE_PHONE_CHAT_LINK', 'https://wa.me/+15550100123'),
     makerMailLabel: setting('VITE_MAKER_MAIL_LABEL', 'hello@quillane.example'),
+    privacyPolicyLink: setting('VITE_PRIVACY_POLICY_LINK', 'https://tessaro.quillane.example/privacy/'),
     contactMailLink: setting(
       'VITE_CONTACT_MAIL_LINK',
       'mailto:hello@quillane.example?subject=Quillane app&body=Write your message here.',

@@ -68,6 +68,7 @@ export class AppSettings {
   static readonly makerPhoneLabel = config.links.makerPhoneLabel;
   static readonly contactMailLink = config.links.contactMailLink;
   static readonly makerMailLabel = config.links.makerMailLabel;
+  static readonly privacyPolicyLink = config.links.privacyPolicyLink;
 
   /** Hands the link to another app; true when it was taken. Any failure shows the "cant_open_link" toast. */
   static async openURL(link: string): Promise<boolean> {

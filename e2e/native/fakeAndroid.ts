@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { ConsentModel } from './consentModel';
 import { androidPluginHeaders, iosNativeBridgeJS, iosPluginHeaders, iosPluginJS, nativeBridgeJS, pluginJS, type PluginHeader } from './pluginHeaders';
 
 /**
@@ -119,6 +120,13 @@ export class FakeNative {
   // Preferences (Preferences.java: SharedPreferences of strings).
   readonly preferences = new Map<string, string>();
   // AdMob.
+  /** The User Messaging Platform behind the plugin's consent calls. */
+  readonly consent = new ConsentModel<NativeCall>({
+    resolve: (c, d) => this.resolve(c, d),
+    reject: (c, m, code) => this.reject(c, m, code),
+    later: (ms, fn) => this.later(ms, fn),
+    platform: () => this.platform,
+  });
   adRequests = { banner: 0, interstitial: 0, rewarded: 0, appOpen: 0 };
   banner: DrawnBanner | undefined;
   /** Ads prepared per kind and unit (AdInterstitialExecutor/AdRewardExecutor.preparedAds). */
@@ -717,6 +725,7 @@ export class FakeNative {
 
   private readonly models: Record<string, Record<string, (call: NativeCall) => void>> = {
     AdMob: {
+      ...this.consent.models,
       initialize: (c) => this.resolve(c),
       prepareInterstitial: (c) => this.prepare('interstitial', c),
       showInterstitial: (c) => this.showFullScreen('interstitial', c),

@@ -1,5 +1,6 @@
 import { ServiceToken, type ServiceRegistry } from '../getIt';
 import type { MessageKey } from '../i18n/keys';
+import type { AdConsentPort } from '../platform/adConsent/port';
 import type { AdNetworkPort, AdRequest } from '../platform/adNetwork/port';
 import type { AppLifecyclePort } from '../platform/appLifecycle/port';
 import type { CrashReporterPort } from '../platform/crashReporter/port';
@@ -7,6 +8,7 @@ import type { CrossTabPort } from '../platform/crossTab/port';
 import type { PreferencesPort } from '../platform/preferences/port';
 import type { ToastPort } from '../platform/toast/port';
 import type { ScreenContext } from '../ui/screenContext';
+import { AdConsentGate } from './adConsentGate';
 import { adKinds, type AdKind } from './fullScreenAdKinds';
 import { FullScreenAdSlot, FullScreenStage, type Action } from './fullScreenAdSlot';
 import { UsagePointsLedger } from './usagePointsLedger';
@@ -24,6 +26,10 @@ export interface AdManagerModal {
   readonly usagePoints: number;
   readonly isUsagePointsLoading: boolean;
   readonly isRewardedAdLoading: boolean;
+  /** The consent SDK lets ads be requested; until then no ad loads. */
+  readonly canRequestAds: boolean;
+  /** The consent SDK asks for a way back to its form (the settings' "Privacy options"). */
+  readonly isPrivacyOptionsRequired: boolean;
 
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
@@ -45,6 +51,8 @@ export interface AdManagerModal {
   disposeRewardedAd(): void;
   setOnRewardedAdShowedAction(action: Action): void;
   isRewardedAdLoaded(): boolean;
+  /** Reopens the consent form; a failure shows the "error_happened" toast. */
+  showPrivacyOptionsForm(): Promise<void>;
 }
 
 /** The registry token of the manager. */
@@ -58,8 +66,11 @@ export interface AdManagerParts {
   preferences: PreferencesPort;
   crossTab: CrossTabPort;
   adNetwork: AdNetworkPort;
+  adConsent: AdConsentPort;
   /** Tells a return from one of our own full-screen ads from the rider's return to the app. */
   appLifecycle: AppLifecyclePort;
+  /** iOS asks for tracking after consent. */
+  asksForTracking: boolean;
   crashReporter: CrashReporterPort;
   toast: ToastPort;
   translate: (key: MessageKey) => string;
@@ -73,12 +84,15 @@ export class AdManagerModalImplementation implements AdManagerModal {
   readonly defaultUsagePoints = 5;
   readonly maxFailedLoadAttempts = 10;
   readonly adRequest: AdRequest = { nonPersonalizedAds: false };
+  /** How long the consent information may take at start before ads wait for the next return to the app. */
+  readonly consentTimeoutMs = 10_000;
 
   private readonly listeners: Listener[] = [];
   private readonly ledger: UsagePointsLedger;
   private readonly slots: Record<AdKind, FullScreenAdSlot>;
   private readonly stage = new FullScreenStage();
   private openAlert: Promise<void> | undefined;
+  private readonly consent: AdConsentGate;
 
   constructor(private readonly parts: AdManagerParts) {
     const notify = () => this.notifyListeners();
@@ -102,12 +116,29 @@ export class AdManagerModalImplementation implements AdManagerModal {
         stage,
         notify,
         onLoadsExhausted,
+        canRequestAds: () => this.canRequestAds,
       });
     this.slots = {
       interstitial: slot('interstitial'),
       rewarded: slot('rewarded', () => this.grantFreePoint()),
       appOpen: slot('appOpen'),
     };
+    this.consent = new AdConsentGate({
+      consent: parts.adConsent,
+      appLifecycle: parts.appLifecycle,
+      request: this.adRequest,
+      asksForTracking: parts.asksForTracking,
+      timeoutMs: this.consentTimeoutMs,
+      notify,
+      // The loads asked for while consent was pending go out now, in the order of the splash.
+      onAdsAllowed: () => {
+        for (const kind of ['appOpen', 'interstitial', 'rewarded'] as const) this.slots[kind].requestDeferred();
+      },
+      report: (error, step) =>
+        void parts.crashReporter.recordError({ error, reason: `ad consent: ${step}`, fatal: false }).catch(() => {}),
+    });
+    // Asked at once, beside the rest of the start-up; nothing waits for it.
+    void this.consent.gather();
     setTimeout(() => parts.registry.signalReady(this), 1000);
   }
 
@@ -130,6 +161,8 @@ export class AdManagerModalImplementation implements AdManagerModal {
   set isUsagePointsLoading(loading: boolean) { this.ledger.isUsagePointsLoading = loading; }
   get usagePoints() { return this.ledger.usagePoints; }
   set usagePoints(points: number) { this.ledger.usagePoints = points; }
+  get canRequestAds() { return this.consent.canRequestAds; }
+  get isPrivacyOptionsRequired() { return this.consent.isPrivacyOptionsRequired; }
 
   // Change notifier.
 
@@ -215,6 +248,12 @@ export class AdManagerModalImplementation implements AdManagerModal {
   setOnRewardedAdShowedAction(action: Action): void {
     this.slots.rewarded.action = () => action();
     this.notifyListeners();
+  }
+
+  // Consent.
+
+  async showPrivacyOptionsForm(): Promise<void> {
+    if (!(await this.consent.showPrivacyOptionsForm())) this.parts.toast.show(this.parts.translate('error_happened'), 'long');
   }
 }
 

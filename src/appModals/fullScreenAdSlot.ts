@@ -62,6 +62,8 @@ export interface SlotParts {
   notify: () => void;
   /** Runs after a failed load once the failures have reached the limit. */
   onLoadsExhausted?: () => void;
+  /** Ads may be requested (consent); a load asked for before waits until they may. */
+  canRequestAds: () => boolean;
 }
 
 /** One kind of full-screen ad: nothing held → loading → held → showing → released, loading again. */
@@ -72,6 +74,8 @@ export class FullScreenAdSlot {
   isLoading = false;
   /** Runs when the ad on screen is dismissed; dropped when it fails to show or is released. */
   action: Action | undefined = undefined;
+  /** A load was asked for while ads could not be requested. */
+  private deferred = false;
 
   constructor(
     private readonly traits: AdKindTraits,
@@ -80,12 +84,24 @@ export class FullScreenAdSlot {
     parts.stage.slots.push(this);
   }
 
+  /** Asks for one ad; while ads may not be requested, remembers that one is wanted and accepts at once. */
   async create(): Promise<void> {
+    if (!this.parts.canRequestAds()) {
+      this.deferred = true;
+      return;
+    }
     if (this.traits.exposesLoading) this.isLoading = true;
     await this.traits.loader(this.parts.network).load(this.parts.unitId(), this.parts.request, {
       onAdLoaded: (ad) => this.loaded(ad),
       onAdFailedToLoad: (error) => this.failedToLoad(error),
     });
+  }
+
+  /** Sends the load that waited for consent, if one did. */
+  requestDeferred(): void {
+    if (!this.deferred) return;
+    this.deferred = false;
+    void this.create();
   }
 
   /** True if an ad is held; otherwise starts a load and answers false. */

@@ -63,6 +63,19 @@ describe('the about screen', () => {
     expect(h.opened).toEqual([new URL(link).href]);
   });
 
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('opens the privacy policy from its link under the contact rows (%s)', async (locale, texts) => {
+    await useLanguage(locale);
+    const h = setUpScreens();
+    renderScreen(aboutScreen, {});
+    const link = screen.getByRole('button', { name: texts.privacy_policy });
+    expect(link.closest('[role="listitem"]')).toBeNull();
+    await userEvent.click(link);
+    expect(h.opened).toEqual([new URL(AppSettings.privacyPolicyLink).href]);
+  });
+
   it('sends the two "fb" rows and the two "whatsapp" rows to different places', async () => {
     const h = setUpScreens();
     renderScreen(aboutScreen, {});

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -61,6 +62,9 @@ function AboutScreen() {
             </Box>
           ))}
         </Box>
+        <Button variant="text" sx={{ mt: 1, color: linkColour, textTransform: 'none' }} onClick={() => void AppSettings.openURL(AppSettings.privacyPolicyLink)}>
+          {t('privacy_policy')}
+        </Button>
         <Box component="img" src={`${images}app_logo.png`} alt="" sx={{ width: 96, height: 96, mt: 2, flexShrink: 0 }} />
       </Box>
     </Box>

@@ -38,6 +38,7 @@ let linesMounts = 0;
 /** A manager that keeps a journal and notifies its listeners like the real one. */
 class FakeHomeManager {
   adRequest = { nonPersonalizedAds: false };
+  canRequestAds = true;
   usagePoints = 5;
   isUsagePointsLoading = false;
   listeners: Listener[] = [];

@@ -22,6 +22,7 @@ const rowLabels = (texts: typeof en) => [
   texts.youtube_channel,
   texts.more_apps_text,
   texts.language,
+  texts.privacy_policy,
 ];
 
 const buttons = () => screen.getAllByRole('button');
@@ -62,6 +63,7 @@ describe('the settings tab', () => {
       ['fab:youtube', forward],
       ['AppsIcon', forward],
       ['LanguageIcon', 'RefreshIcon'],
+      ['PolicyIcon', forward],
     ]);
   });
 
@@ -91,6 +93,7 @@ describe('the settings tab', () => {
     [5, 'https://t.me/quillaneapps'],
     [6, 'https://www.youtube.com/@quillaneapps'],
     [7, 'https://play.google.com/store/apps/dev?id=5700000000000000000'],
+    [9, 'https://tessaro.quillane.example/privacy/'],
   ])('row %i opens %s', async (row, link) => {
     const h = setUpScreens();
     renderScreen(toolsScreen, {});
@@ -107,6 +110,20 @@ describe('the settings tab', () => {
     await userEvent.click(screen.getByRole('button', { name: en.back }));
     expect(navigator.pages).toHaveLength(1);
     expect(h.banners.map((b) => b.disposed)).toEqual([false]);
+    expect(h.opened).toEqual([]);
+  });
+
+  it('shows "Privacy options" last only while the consent SDK asks for it, and reopens the form', async () => {
+    const h = setUpScreens();
+    const { unmount } = renderScreen(toolsScreen, {});
+    expect(screen.queryByRole('button', { name: en['Privacy options'] })).toBeNull();
+    unmount();
+
+    h.manager.isPrivacyOptionsRequired = true;
+    renderScreen(toolsScreen, {});
+    expect(buttons().map((b) => b.textContent)).toEqual([...rowLabels(en), en['Privacy options']]);
+    await userEvent.click(screen.getByRole('button', { name: en['Privacy options'] }));
+    expect(h.journal.filter((j) => j === 'showPrivacyOptionsForm')).toEqual(['showPrivacyOptionsForm']);
     expect(h.opened).toEqual([]);
   });
 
@@ -134,7 +151,7 @@ describe('the language row', () => {
     const prefs = await useLanguage('ar');
     setUpScreens();
     renderScreen(toolsScreen, {});
-    const languageRow = () => within(screen.getAllByRole('button').at(-1)!);
+    const languageRow = () => within(screen.getByRole('button', { name: en.language }));
 
     await userEvent.click(screen.getByRole('button', { name: ar.language }));
     expect(await screen.findByRole('button', { name: en.message_us_text })).toBeInTheDocument();

@@ -3,6 +3,8 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import Info from '@mui/icons-material/Info';
 import Language from '@mui/icons-material/Language';
 import Message from '@mui/icons-material/Message';
+import Policy from '@mui/icons-material/Policy';
+import PrivacyTip from '@mui/icons-material/PrivacyTip';
 import Refresh from '@mui/icons-material/Refresh';
 import Star from '@mui/icons-material/Star';
 import { faTelegram, faWhatsapp, faYoutube } from '@fortawesome/free-brands-svg-icons';
@@ -16,6 +18,7 @@ import { platform } from '../platform';
 import { AppSettings } from '../settings';
 import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
 import { useScreenContext } from '../ui/screenContext';
+import { useManager } from '../ui/useManager';
 import { aboutScreen } from './aboutScreen';
 
 /** The language the language row switches to: Arabic and English swap, anything else becomes English. */
@@ -51,6 +54,8 @@ function ToolsScreen() {
   const { t } = useTranslation();
   const ctx = useScreenContext();
   const [banner] = useBannerSlots([BannerSizes.small]);
+  // The consent SDK says whether the rider must be able to reopen its form.
+  const manager = useManager((m) => [m.isPrivacyOptionsRequired]);
 
   useEffect(() => () => banner.dispose(), [banner]);
 
@@ -79,9 +84,13 @@ function ToolsScreen() {
         trailing={<Refresh />}
         onClick={() => void setAppLocale(nextLocale(currentLocale())).catch(() => platform().toast.show(t('error_happened'), 'long'))}
       />
+      <ToolRow leading={<Policy />} label={t('privacy_policy')} onClick={open(AppSettings.privacyPolicyLink)} />
+      {manager.isPrivacyOptionsRequired && (
+        <ToolRow leading={<PrivacyTip />} label={t('Privacy options')} onClick={() => void manager.showPrivacyOptionsForm()} />
+      )}
     </Box>
   );
 }
 
-/** The settings tab: links, the about screen and the language switch. */
+/** The settings tab: links, the about screen, the language switch and the privacy rows. */
 export const toolsScreen = ToolsScreen;

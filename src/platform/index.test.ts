@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRuntimePlatformForTesting } from '../test/runtimePlatform';
+import { BrowserAdConsent } from './adConsent/browser';
+import { NativeAdConsent } from './adConsent/native';
+import { TestConsentHost } from './adConsent/TestConsentHost';
 import { BrowserAdNetwork } from './adNetwork/browser';
 import { NativeAdNetwork } from './adNetwork/native';
 import { TestAdHost } from './adNetwork/TestAdHost';
@@ -44,6 +47,7 @@ const adapters: [keyof Platform, new (...args: any[]) => unknown, new (...args: 
   ['preferences', NativePreferences, BrowserPreferences],
   ['crossTab', NativeCrossTab, BrowserCrossTab],
   ['adNetwork', NativeAdNetwork, BrowserAdNetwork],
+  ['adConsent', NativeAdConsent, BrowserAdConsent],
   ['toast', NativeToast, BrowserToast],
   ['backButton', NativeBackButton, BrowserBackButton],
   ['urlLauncher', NativeUrlLauncher, BrowserUrlLauncher],
@@ -79,6 +83,6 @@ describe('createPlatform', () => {
     for (const [port, , Browser] of [...adapters, ...gatedOnNative.map(([port, Browser]) => [port, Browser, Browser] as const)]) {
       expect(p[port], port).toBeInstanceOf(Browser);
     }
-    expect(p.hosts).toEqual([TestAdHost]);
+    expect(p.hosts).toEqual([TestAdHost, TestConsentHost]);
   });
 });

@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 import { config } from '../config';
+import { BrowserAdConsent } from './adConsent/browser';
+import type { AdConsentPort } from './adConsent/port';
+import { TestConsentHost } from './adConsent/TestConsentHost';
+import { testConsentScreen } from './adConsent/testConsentScreen';
 import { BrowserAdNetwork } from './adNetwork/browser';
 import type { AdNetworkPort } from './adNetwork/port';
 import { TestAdHost } from './adNetwork/TestAdHost';
@@ -54,6 +58,7 @@ export interface Platform {
   preferences: PreferencesPort;
   crossTab: CrossTabPort;
   adNetwork: AdNetworkPort;
+  adConsent: AdConsentPort;
   toast: ToastPort;
   documentStore: DocumentStorePort;
   backButton: BackButtonPort;
@@ -89,15 +94,16 @@ export async function createPlatform(): Promise<Platform> {
     preferences: new BrowserPreferences(),
     crossTab: new BrowserCrossTab(),
     adNetwork: new BrowserAdNetwork(),
+    adConsent: new BrowserAdConsent(),
     toast: new BrowserToast(),
-    // A full-screen ad takes the back action while it is up, as it does on a phone.
-    backButton: new BrowserBackButton(window, () => testAdScreen.takeBack()),
+    // A full-screen ad or the consent form takes the back action while it is up, as on a phone.
+    backButton: new BrowserBackButton(window, () => testAdScreen.takeBack() || testConsentScreen.takeBack()),
     urlLauncher: new BrowserUrlLauncher(),
     share: new BrowserShare(),
     packageInfo: new BrowserPackageInfo(),
     appLifecycle: new BrowserAppLifecycle(),
     launchScreen: new BrowserLaunchScreen(),
-    hosts: [TestAdHost],
+    hosts: [TestAdHost, TestConsentHost],
   };
 }
 

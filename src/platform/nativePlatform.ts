@@ -1,4 +1,6 @@
 import type { CommonPlatform, Platform } from './index';
+import { config } from '../config';
+import { NativeAdConsent } from './adConsent/native';
 import { NativeAdNetwork } from './adNetwork/native';
 import { NativeAppLifecycle } from './appLifecycle/native';
 import { NativeBackButton } from './backButton/native';
@@ -26,6 +28,7 @@ export function createNativePlatform(common: CommonPlatform): Platform {
     preferences: new NativePreferences(),
     crossTab: new NativeCrossTab(),
     adNetwork: new NativeAdNetwork(),
+    adConsent: new NativeAdConsent(config.ads.testDeviceIds),
     toast: new NativeToast(),
     backButton: new NativeBackButton(),
     urlLauncher: new NativeUrlLauncher(),

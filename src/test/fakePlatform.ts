@@ -4,6 +4,7 @@ import type { CrashReport } from '../platform/crashReporter/port';
 import type { DocumentStorePort } from '../platform/documentStore/port';
 import type { PermissionStatus } from '../platform/permissions/port';
 import type { ToastDuration } from '../platform/toast/port';
+import { FakeAdConsent } from './fakeAdConsent';
 import { FakeAdNetwork } from './fakeAdNetwork';
 
 /** Preferences in a map, with a switch to make the store fail. */
@@ -51,6 +52,7 @@ export type FakePlatform = Platform & {
   toast: FakeToast;
   crashReporter: FakeCrashReporter;
   adNetwork: FakeAdNetwork;
+  adConsent: FakeAdConsent;
 };
 
 /** A platform of fakes; override the ports a test cares about. */
@@ -70,6 +72,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     preferences: new FakePreferences(),
     crossTab: new NativeCrossTab(),
     adNetwork: new FakeAdNetwork(),
+    // Consent not required: ads may be requested from the start.
+    adConsent: new FakeAdConsent(),
     toast: new FakeToast(),
     documentStore: emptyStore,
     backButton: { onBack: () => () => {}, setDepth: () => {}, exitApp: () => {} },

@@ -29,6 +29,12 @@ export interface FakeBanner extends BannerAd {
 
 export interface FakeManager {
   adRequest: { nonPersonalizedAds: boolean };
+  /** Ads may be requested (the consent SDK's answer). */
+  canRequestAds: boolean;
+  isPrivacyOptionsRequired: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  showPrivacyOptionsForm(): Promise<void>;
   /** What the gate does with an action: run it now, or keep it. */
   gate: 'run' | 'hold';
   held: Action[];
@@ -115,6 +121,11 @@ export function setUpScreens(docs: StoredDocs = {}, options: { holdReads?: boole
 
   const manager: FakeManager = {
     adRequest: { nonPersonalizedAds: false },
+    canRequestAds: true,
+    isPrivacyOptionsRequired: false,
+    addListener: () => {},
+    removeListener: () => {},
+    showPrivacyOptionsForm: async () => void journal.push('showPrivacyOptionsForm'),
     gate: 'run',
     held: [],
     calls: [],

@@ -7,7 +7,9 @@ import { getIt } from '../getIt';
 import { installPlatform } from '../platform';
 import type { BannerSize } from '../platform/adNetwork/port';
 import type { FakeAdNetwork, FakeBannerAd } from '../test/fakeAdNetwork';
+import { FakeAdConsent } from '../test/fakeAdConsent';
 import { fakePlatform } from '../test/fakePlatform';
+import { letPromisesSettle } from '../test/settle';
 import { Navigator, ScreenStack } from './navigator';
 import { BannerSizes, BannerSlotView, bannerAdsEnabled, createBannerSlot, useBannerSlots, type BannerSlot } from './bannerSlot';
 
@@ -121,5 +123,42 @@ describe('banner slots', () => {
     expect(box).toHaveStyle(style);
     // The load still went out; nothing was drawn.
     if (slot) expect(adOf(slot)).toMatchObject({ loads: 1, attached: [] });
+  });
+});
+
+describe('banner slots before consent', () => {
+  it('keep their box, and create, load and draw the ad only once ads may be requested; a slot released meanwhile never does', async () => {
+    getIt.reset();
+    const consent = new FakeAdConsent();
+    consent.earlier = false;
+    let answer!: () => void;
+    consent.info = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ status: 'OBTAINED', isConsentFormAvailable: true, canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED', nonPersonalizedAds: false });
+      });
+    const p = fakePlatform({ adConsent: consent });
+    net = p.adNetwork;
+    installPlatform(p);
+    vi.useFakeTimers();
+    manager = createAdManager(p, getIt);
+    vi.useRealTimers();
+    getIt.registerSingleton(AdManagerModal, manager, { signalsReady: true });
+
+    const shown = createBannerSlot(BannerSizes.small);
+    const released = createBannerSlot(BannerSizes.small);
+    const view = render(<BannerSlotView slot={shown} />);
+    const box = view.container.querySelector<HTMLElement>('[data-banner-slot]')!;
+    expect(getComputedStyle(box).height).toBe('50px');
+    expect(net.banners).toEqual([]);
+    released.dispose();
+
+    await act(async () => {
+      answer();
+      await letPromisesSettle();
+    });
+    expect(net.banners).toHaveLength(1);
+    expect(shown.ad).toBe(net.banners[0]);
+    expect(released.ad).toBeUndefined();
+    expect([net.banners[0].loads, net.banners[0].attached]).toEqual([1, [box]]);
   });
 });

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { platform } from '../platform';
@@ -16,38 +16,74 @@ export const BannerSizes = {
 /** Lets banner slots show; on for the whole run. */
 export const bannerAdsEnabled = { value: true };
 
+/** What a slot asks the manager: whether the consent SDK lets ads be requested yet. */
+export type AdsAllowed = Pick<AdManagerModal, 'canRequestAds' | 'addListener' | 'removeListener'>;
+
 /** One banner ad owned by one screen, from its start to its end. */
 export class BannerSlot {
   private view: BannerAd | undefined;
+  private started = false;
+  private disposed = false;
+  private waiting: (() => void) | undefined;
+  private readonly viewListeners = new Set<() => void>();
 
   constructor(
     readonly size: BannerSize,
     private readonly adUnitId: string,
     private readonly request: AdRequest,
+    private readonly ads: AdsAllowed,
   ) {}
 
-  /** The slot's ad, created when the slot starts. */
-  get ad(): BannerAd {
-    return this.view ?? this.start();
-  }
-
-  /** Creates the ad and starts its load, once; the load's outcome is not looked at. */
-  start(): BannerAd {
-    if (!this.view) {
-      this.view = platform().adNetwork.banner.create(this.adUnitId, this.size, this.request);
-      void this.view.load().catch(() => {});
-    }
+  /** The slot's ad, once it has been created. */
+  get ad(): BannerAd | undefined {
     return this.view;
   }
 
+  /**
+   * Creates the ad and starts its load, once; the load's outcome is not looked at. While the
+   * consent SDK does not let ads be requested, both wait until it does.
+   */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    if (this.ads.canRequestAds) return this.create();
+    const waiting = () => {
+      if (!this.ads.canRequestAds) return;
+      this.stopWaiting();
+      this.create();
+    };
+    this.waiting = waiting;
+    this.ads.addListener(waiting);
+  }
+
+  /** Calls the listener when the ad has been created; returns the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  };
+
   dispose(): void {
+    this.disposed = true;
+    this.stopWaiting();
     this.view?.dispose();
+  }
+
+  private create(): void {
+    this.view = platform().adNetwork.banner.create(this.adUnitId, this.size, this.request);
+    void this.view.load().catch(() => {});
+    for (const listener of [...this.viewListeners]) listener();
+  }
+
+  private stopWaiting(): void {
+    if (this.waiting) this.ads.removeListener(this.waiting);
+    this.waiting = undefined;
   }
 }
 
 /** A slot with the banner unit id and the manager's shared request, its ad not yet created. */
 function newBannerSlot(size: BannerSize): BannerSlot {
-  return new BannerSlot(size, AppSettings.getBannerAdUnitID(), getIt.get(AdManagerModal).adRequest);
+  const manager = getIt.get(AdManagerModal);
+  return new BannerSlot(size, AppSettings.getBannerAdUnitID(), manager.adRequest, manager);
 }
 
 export function createBannerSlot(size: BannerSize): BannerSlot {
@@ -94,11 +130,14 @@ export function BannerSlotView({ slot, placeholder = 'empty' }: BannerSlotViewPr
 
 function BannerBox({ slot }: { slot: BannerSlot }) {
   const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => slot.start(), [slot]);
+  // The box keeps its size while the ad waits for consent; the ad is drawn in it once created.
+  const ad = useSyncExternalStore(slot.subscribe, () => slot.ad);
   useEffect(() => {
     const box = ref.current;
-    if (!box) return;
-    return slot.ad.attach(box);
-  }, [slot]);
+    if (!box || !ad) return;
+    return ad.attach(box);
+  }, [ad]);
   const { width, height } = slot.size;
   return (
     <Box

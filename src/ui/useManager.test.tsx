@@ -71,4 +71,23 @@ describe('following the manager', () => {
     expect(screen.getByText('watched 4')).toBeInTheDocument();
     expect(screen.getByText('all 4')).toBeInTheDocument();
   });
+
+  it('draws a change of what it watches that came before the manager was ready, one frame after', async () => {
+    getIt.reset();
+    getIt.registerSingleton(AdManagerModal, manager as unknown as AdManagerModal, { signalsReady: true });
+    const ready = () => getIt.signalReady(manager as unknown as AdManagerModal);
+    function Watched() {
+      const m = useManager((x) => [x.usagePoints]);
+      return <p>watched {m.usagePoints}</p>;
+    }
+    manager.usagePoints = 0;
+    render(<Watched />);
+    // The balance is read while nothing listens yet.
+    manager.usagePoints = 5;
+    manager.notify();
+    await act(async () => ready());
+    expect(screen.getByText('watched 0')).toBeInTheDocument();
+    nextFrame();
+    expect(screen.getByText('watched 5')).toBeInTheDocument();
+  });
 });

@@ -40,6 +40,9 @@ function followAfterFrame(manager: AdManagerModal, watch?: (manager: AdManagerMo
         if (!mounted) return;
         manager.addListener(update);
         added = true;
+        // A change of what it picks announced before the listener was added (the splash's
+        // balance read under a home page drawn ahead) is drawn too.
+        if (watch) update();
       });
       return () => {
         mounted = false;

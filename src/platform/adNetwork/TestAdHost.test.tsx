@@ -6,6 +6,7 @@ import { testAdScreen, type TestAdOnScreen } from './testAdScreen';
 const ad = (kind: TestAdOnScreen['kind'], adUnitId: string): TestAdOnScreen => ({
   kind,
   adUnitId,
+  nonPersonalized: false,
   rewarded: false,
   close: () => testAdScreen.set(null),
   click: () => {},

@@ -74,6 +74,29 @@ describe('test ad loads', () => {
   });
 });
 
+describe('the request option npa', () => {
+  it.each([false, true])('npa %s: the full-screen ad and the banner say whether they are personalised', async (npa) => {
+    const net = new BrowserAdNetwork(config());
+    const request = { nonPersonalizedAds: npa };
+    let ad: unknown;
+    await net.interstitial.load('unit-1', request, { onAdLoaded: (a) => (ad = a), onAdFailedToLoad: () => {} });
+    const banner = net.banner.create('unit-2', { width: 320, height: 50 }, request);
+    await banner.load();
+    // What counts is the request as it was when the load went out.
+    request.nonPersonalizedAds = !npa;
+    await vi.advanceTimersByTimeAsync(100);
+    render(<TestAdHost />);
+    await act(async () => {
+      await (ad as { show: (c: FullScreenContentCallbacks) => Promise<void> }).show(recorder().callbacks);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText(npa ? 'Non-personalised ad' : 'Personalised ad')).toBeInTheDocument();
+    const box = document.createElement('div');
+    banner.attach(box);
+    expect(box.querySelector('[data-test-banner]')?.getAttribute('data-npa')).toBe(String(npa));
+  });
+});
+
 describe('full-screen test ads', () => {
   it('cover the screen as a dialog named "Test ad" that closes with "Close ad"', async () => {
     const net = new BrowserAdNetwork(config());

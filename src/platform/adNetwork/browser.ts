@@ -50,6 +50,8 @@ class TestFullScreenAd {
     readonly kind: FullScreenAdKind,
     readonly adUnitId: string,
     private readonly config: TestAdConfig,
+    /** Loaded with the request option npa (non-personalised ads). */
+    readonly nonPersonalized = false,
   ) {}
 
   setImmersiveMode(immersive: boolean): void {
@@ -67,6 +69,7 @@ class TestFullScreenAd {
     const onScreen: TestAdOnScreen = {
       kind: this.kind,
       adUnitId: this.adUnitId,
+      nonPersonalized: this.nonPersonalized,
       rewarded: false,
       rewardAt: onUserEarnedReward ? Date.now() + this.config.rewardMs : undefined,
       close: () => {
@@ -107,11 +110,12 @@ class TestLoader<A> implements FullScreenAdLoader<A> {
     private readonly config: TestAdConfig,
   ) {}
 
-  async load(adUnitId: string, _request: AdRequest, callbacks: AdLoadCallbacks<A>): Promise<void> {
+  async load(adUnitId: string, request: AdRequest, callbacks: AdLoadCallbacks<A>): Promise<void> {
+    const nonPersonalized = request.nonPersonalizedAds;
     setTimeout(() => {
       if (adUnitId === '') callbacks.onAdFailedToLoad(noUnit());
       else if (!this.config.fill) callbacks.onAdFailedToLoad(noFill());
-      else callbacks.onAdLoaded(new TestFullScreenAd(this.kind, adUnitId, this.config) as A);
+      else callbacks.onAdLoaded(new TestFullScreenAd(this.kind, adUnitId, this.config, nonPersonalized) as A);
     }, this.config.adDelayMs);
   }
 }
@@ -120,16 +124,20 @@ class TestLoader<A> implements FullScreenAdLoader<A> {
 class TestBannerAd implements BannerAd {
   private state: 'idle' | 'loading' | 'loaded' | 'failed' | 'disposed' = 'idle';
   private readonly boxes = new Map<HTMLElement, HTMLElement>();
+  /** The request option npa the banner was loaded with. */
+  private nonPersonalized = false;
 
   constructor(
     readonly adUnitId: string,
     readonly size: BannerSize,
     private readonly config: TestAdConfig,
+    private readonly request: AdRequest = { nonPersonalizedAds: false },
   ) {}
 
   async load(): Promise<void> {
     if (this.state !== 'idle') return;
     this.state = 'loading';
+    this.nonPersonalized = this.request.nonPersonalizedAds;
     setTimeout(() => {
       if (this.state !== 'loading') return;
       this.state = this.config.fill && this.adUnitId !== '' ? 'loaded' : 'failed';
@@ -160,6 +168,7 @@ class TestBannerAd implements BannerAd {
     const view = document.createElement('div');
     view.textContent = 'Test ad';
     view.setAttribute('data-test-banner', `${this.size.width}x${this.size.height}`);
+    view.setAttribute('data-npa', String(this.nonPersonalized));
     view.dir = 'ltr';
     Object.assign(view.style, {
       width: '100%',
@@ -191,7 +200,7 @@ export class BrowserAdNetwork implements AdNetworkPort {
     this.appOpen = new TestLoader<TestFullScreenAd>('AppOpenAd', config);
     this.interstitial = new TestLoader<TestFullScreenAd>('InterstitialAd', config);
     this.rewarded = new TestLoader<TestFullScreenAd>('RewardedAd', config);
-    this.banner = { create: (adUnitId: string, size: BannerSize, _request: AdRequest) => new TestBannerAd(adUnitId, size, config) };
+    this.banner = { create: (adUnitId: string, size: BannerSize, request: AdRequest) => new TestBannerAd(adUnitId, size, config, request) };
   }
 
   async initialize(): Promise<void> {

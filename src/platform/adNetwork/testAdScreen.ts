@@ -4,6 +4,8 @@ import type { FullScreenAdKind } from './port';
 export interface TestAdOnScreen {
   kind: FullScreenAdKind;
   adUnitId: string;
+  /** Loaded with the request option npa. */
+  nonPersonalized: boolean;
   /** When the reward is earned (rewarded ads only), in Date.now() time. */
   rewardAt?: number;
   rewarded: boolean;

@@ -82,6 +82,7 @@ export function TestAdView({ ad }: { ad: TestAdOnScreen }) {
           {title}
         </Typography>
         <Typography sx={{ opacity: 0.7, wordBreak: 'break-all', textAlign: 'center' }}>{ad.adUnitId}</Typography>
+        <Typography sx={{ opacity: 0.7 }}>{ad.nonPersonalized ? 'Non-personalised ad' : 'Personalised ad'}</Typography>
         {ad.rewardAt !== undefined && <RewardCountdown ad={ad} />}
         <Button variant="outlined" color="inherit" onClick={() => ad.click()}>
           Visit advertiser
