@@ -127,6 +127,14 @@ describe('the localisation layer over broken files', () => {
     expect([i18n.t('app_title'), i18n.t('starting_station')]).toEqual([en.app_title, en.starting_station]);
   });
 
+  it('starts in the device language when the store cannot be read at all', async () => {
+    const { s } = sources({});
+    const prefs = new FakePreferences();
+    prefs.failWith = new DOMException('Access is denied for this document.', 'SecurityError');
+    const i18n = await initLocalization(prefs, 'en-GB', createInstance(), s);
+    expect([i18n.language, i18n.t('app_title')]).toEqual(['en', en.app_title]);
+  });
+
   it('fails the start when no texts can be had, so the start-up failure screen shows', async () => {
     const { s } = sources({ ar: [json({}, 500), json({}, 500)] }, async () => Promise.reject(new Error('offline')));
     await expect(initLocalization(new FakePreferences(), 'ar', createInstance(), s)).rejects.toThrow('"ar"');
