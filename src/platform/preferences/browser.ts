@@ -49,7 +49,15 @@ export class BrowserPreferences implements PreferencesPort {
 
   async getString(key: string): Promise<string | null> {
     if (this.localKeys.includes(key)) return this.storage.getItem(key);
-    const db = await this.moved(key);
+    let db: IDBDatabase;
+    try {
+      db = await this.moved(key);
+    } catch (error) {
+      // Not moved yet (the database refused the move): the value where it was still serves.
+      const old = this.oldValue(key);
+      if (old !== null) return old;
+      throw error;
+    }
     const value = await settled(db.transaction(storeName).objectStore(storeName).get(key));
     return value === undefined || value === null ? null : String(value);
   }
@@ -95,13 +103,17 @@ export class BrowserPreferences implements PreferencesPort {
     return db;
   }
 
-  private async moveFromLocalStorage(db: IDBDatabase, key: string): Promise<void> {
-    let old: string | null;
+  /** The value an earlier release kept in localStorage, if any can be read. */
+  private oldValue(key: string): string | null {
     try {
-      old = this.storage.getItem(key);
+      return this.storage.getItem(key);
     } catch {
-      return;
+      return null;
     }
+  }
+
+  private async moveFromLocalStorage(db: IDBDatabase, key: string): Promise<void> {
+    const old = this.oldValue(key);
     if (old === null) return;
     const transaction = db.transaction(storeName, 'readwrite');
     transaction.objectStore(storeName).put(old, key);
