@@ -1,5 +1,5 @@
 import type { BackendModule, ReadCallback } from 'i18next';
-import { jsonOf, withTimeout } from '../fetchWithin';
+import { eitherSignal, jsonOf, withTimeout } from '../fetchWithin';
 import { debugLog } from '../log';
 
 export type Translations = Record<string, string>;
@@ -35,7 +35,7 @@ export function translationsOf(body: unknown, what: string): Translations {
 
 function fetchFile(url: string, s: TranslationSources, given: AbortSignal): Promise<Translations> {
   return withTimeout(
-    async (signal) => translationsOf(await jsonOf(await s.fetchFn(url, { signal: AbortSignal.any([signal, given]) }), url), url),
+    async (signal) => translationsOf(await jsonOf(await s.fetchFn(url, { signal: eitherSignal(signal, given) }), url), url),
     s.timeoutMs,
     url,
   );
