@@ -3,6 +3,7 @@ import { Activity, useMemo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
+import { DrawnAheadValue } from './screenContext';
 import { useManager } from './useManager';
 
 /** Just what the hook reads: the balance fields and the listeners. */
@@ -80,9 +81,15 @@ describe('a screen drawn ahead, hidden', () => {
     return <p>{isUsagePointsLoading ? 'loading' : `points ${usagePoints}`}</p>;
   }
   // As the stack shows a page drawn ahead: the same element, only the mode changes.
+  const drawnAhead = { current: true };
   function Host({ hidden }: { hidden: boolean }) {
     const content = useMemo(() => <Points />, []);
-    return <Activity mode={hidden ? 'hidden' : 'visible'}>{content}</Activity>;
+    drawnAhead.current = hidden;
+    return (
+      <Activity mode={hidden ? 'hidden' : 'visible'}>
+        <DrawnAheadValue.Provider value={drawnAhead}>{content}</DrawnAheadValue.Provider>
+      </Activity>
+    );
   }
 
   it.each([
@@ -111,6 +118,7 @@ describe('a screen drawn ahead, hidden', () => {
     expect(manager.listeners).toHaveLength(0);
     await act(async () => getIt.signalReady(manager));
     expect(manager.listeners).toHaveLength(1);
+    nextFrame();
     expect(screen.getByText('points 3')).toBeInTheDocument();
   });
 });

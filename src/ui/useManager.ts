@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
+import { useDrawnAhead } from './screenContext';
 
 type Watch = (manager: AdManagerModal) => readonly unknown[];
 
@@ -14,12 +15,14 @@ const shownState: Watch = (m) => [m.usagePoints, m.isUsagePointsLoading, m.isRew
  * draws two fields is not drawn again for a change of the others).
  *
  * A screen drawn ahead, hidden, is current in its first visible frame: when it is shown, and
- * again when its listener is added, what it drew is compared with the manager's values.
+ * again (for what it watches) when its listener is added, what it drew is compared with the
+ * manager's values.
  */
 export function useManager(watch?: Watch): AdManagerModal {
   const manager = getIt.get(AdManagerModal);
   const pick = watch ?? shownState;
   const drawnNow = pick(manager);
+  const drawnAhead = useDrawnAhead().current;
   const drawn = useRef(drawnNow);
   const [, setDraws] = useState(0);
 
@@ -27,9 +30,10 @@ export function useManager(watch?: Watch): AdManagerModal {
     drawn.current = drawnNow;
   });
 
-  // Runs when the screen is shown (a page drawn ahead: at the hand-over), before that frame is painted.
+  // A page drawn ahead runs this when it is shown (the hand-over), with the values of its hidden
+  // render: what changed since is drawn again before that first frame is painted.
   useLayoutEffect(() => {
-    if (!same(pick(manager), drawn.current)) setDraws((n) => n + 1);
+    if (drawnAhead && !same(pick(manager), drawnNow)) setDraws((n) => n + 1);
     // Only on showing: later changes come through the listener.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -50,8 +54,10 @@ export function useManager(watch?: Watch): AdManagerModal {
       if (!mounted) return;
       manager.addListener(update);
       added = true;
-      // A change announced before the listener was there.
-      if (stale()) rebuild();
+      // A change of what it watches, announced before the listener was there, is drawn as a
+      // listener's would be. (A screen that watches nothing in particular may change the
+      // manager's state in its own render, as the usage points page's loaded-check does.)
+      if (watch && stale()) update();
     });
     return () => {
       mounted = false;
