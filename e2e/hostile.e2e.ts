@@ -70,6 +70,7 @@ test.describe('a translation file that cannot be read', () => {
     ['HTTP 500', (route) => route.fulfill({ status: 500, body: 'oops' })],
     ['an empty object', (route) => route.fulfill({ json: {} })],
     ['an aborted request', (route) => route.abort()],
+    ['every text empty', (route) => route.fulfill({ json: Object.fromEntries(Object.keys(en).map((key) => [key, ''])) })],
   ];
   for (const [name, answer] of broken) {
     test(`${name}: the app starts with its texts, never its keys`, async ({ page }) => {
