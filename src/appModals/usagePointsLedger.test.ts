@@ -101,6 +101,8 @@ describe('two tabs', () => {
     ['3', 2, 3, 1, '0'],
     ['6', 2, 4, 0, '2'],
   ])('at %s, tapping %i time(s) each at once: the stored balance decides every tap', async (stored, taps, links, alerts, after) => {
+    // The no-point way asks for an interstitial, whose unit id comes from the platform.
+    installPlatform(fakePlatform());
     const browser = browserWithTabs(stored);
     const tabs = [browser.tab(1), browser.tab(2)];
     await Promise.all(tabs.map((t) => t.getUsagePoints()));
