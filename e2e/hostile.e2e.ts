@@ -70,6 +70,7 @@ test.describe('a translation file that cannot be read', () => {
     ['HTTP 500', (route) => route.fulfill({ status: 500, body: 'oops' })],
     ['an empty object', (route) => route.fulfill({ json: {} })],
     ['an aborted request', (route) => route.abort()],
+    ['every text empty', (route) => route.fulfill({ json: Object.fromEntries(Object.keys(en).map((key) => [key, ''])) })],
   ];
   for (const [name, answer] of broken) {
     test(`${name}: the app starts with its texts, never its keys`, async ({ page }) => {
@@ -85,6 +86,24 @@ test.describe('a translation file that cannot be read', () => {
       expect(asked).toBe(2);
     });
   }
+});
+
+test('a translation file that never answers holds the launch screen 3 s, then the bundled copy serves', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-01-01T08:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-01-01T08:00:01Z'));
+  await page.route('**/assets/locales/en.json', () => {
+    // never answered
+  });
+  await page.goto('/');
+  const splash = page.locator('.tessaro-page');
+  await page.clock.runFor(2_900);
+  expect(await splash.count()).toBe(0);
+  await page.clock.runFor(200);
+  // The app starts now: its splash page is drawn while the page's clock stands still.
+  await expect(splash).toHaveCount(1);
+  await page.clock.runFor(5_000);
+  await page.clock.resume();
+  await expect(homeTab(page, en.main_tab_name)).toBeVisible({ timeout: 15_000 });
 });
 
 test('the network file that never answers ends in the error state, not a spinner for good', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { clickStationOption } from './stationList';
+import { storedBalance } from './storedBalance';
 
 const en = JSON.parse(readFileSync(new URL('../public/assets/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 const ar = JSON.parse(readFileSync(new URL('../public/assets/locales/ar.json', import.meta.url), 'utf8')) as Record<string, string>;
@@ -73,7 +74,7 @@ test('splash, planner, directions for a point, and the balance kept over a reloa
   await expect(pointsButton(page, 4)).toBeVisible();
   await page.reload();
   await expect(pointsButton(page, 4)).toBeVisible();
-  expect(await page.evaluate((key) => localStorage.getItem(key), pointsKey)).toBe('4');
+  expect(await storedBalance(page)).toBe('4');
 });
 
 test('no points and no ads: the alert leads to the usage points page', async ({ page }) => {

@@ -99,11 +99,12 @@ test('two tabs of the app keep one balance: each shows what the other earned', a
 test('a full store still moves the balance and tells the rider once', async ({ page }) => {
   await page.addInitScript((errorText) => {
     const key = 'VeltoLinevisor_usagePoints';
-    localStorage.setItem(key, '5');
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (name: string, value: string) {
+    // Kept where an earlier release put it; the store refuses every write of the balance, the move included.
+    localStorage.setItem(key, '7');
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value: unknown, name?: IDBValidKey) {
       if (name === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      setItem.call(this, name, value);
+      return put.call(this, value, name);
     };
     // Counts the error toasts that come up, however long each stays.
     const counter = window as unknown as { errorToasts: number };
@@ -119,11 +120,11 @@ test('a full store still moves the balance and tells the rider once', async ({ p
   }, en.error_happened);
   await closeAppOpenAds(page);
   await page.goto('/?rewardMs=200&adDelayMs=50');
-  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5', { timeout: 15_000 });
+  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 7', { timeout: 15_000 });
   await watchRewardedAd(page);
-  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 6');
+  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 8');
   await expect(page.getByRole('alert').filter({ hasText: en.error_happened })).toBeVisible();
   await watchRewardedAd(page);
-  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 7');
+  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 9');
   expect(await page.evaluate(() => (window as unknown as { errorToasts: number }).errorToasts)).toBe(1);
 });

@@ -24,3 +24,14 @@ export async function jsonOf(response: Response, what: string): Promise<unknown>
     throw new SyntaxError(`${what} is not valid JSON: ${(e as Error).message}`);
   }
 }
+
+/** A signal that aborts when either does (AbortSignal.any where the engine has it: older WebViews lack it). */
+export function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
+  const both = new AbortController();
+  for (const signal of [a, b]) {
+    if (signal.aborted) both.abort(signal.reason);
+    else signal.addEventListener('abort', () => both.abort(signal.reason), { once: true });
+  }
+  return both.signal;
+}

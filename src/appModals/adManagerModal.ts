@@ -195,12 +195,14 @@ export class AdManagerModalImplementation implements AdManagerModal {
 
   // Gate.
 
+  /**
+   * Decided on the stored balance in the ledger's step, so that tabs sharing the balance never
+   * spend the same point twice: with a point the action runs, then the point is spent.
+   */
   async executeRewardedAction(context: ScreenContext, action: Action): Promise<void> {
-    if (this.ledger.spendable() >= 1) {
-      action();
-      void this.decrementUsagePoints();
-      return;
-    }
+    const { spent, failure } = await this.ledger.spend(() => action());
+    if (failure) throw failure.error;
+    if (spent) return;
     if (this._isInterstitialAdLoaded()) {
       this.onInterstitialAdDismissedAction = () => action();
       void this.showInterstitialAd();

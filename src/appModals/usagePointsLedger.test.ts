@@ -95,6 +95,29 @@ describe('two tabs', () => {
     );
   });
 
+  it.each([
+    // stored balance, taps per tab, links opened, alerts (one per tab at most), stored after
+    ['1', 1, 1, 1, '0'],
+    ['3', 2, 3, 1, '0'],
+    ['6', 2, 4, 0, '2'],
+  ])('at %s, tapping %i time(s) each at once: the stored balance decides every tap', async (stored, taps, links, alerts, after) => {
+    // The no-point way asks for an interstitial, whose unit id comes from the platform.
+    installPlatform(fakePlatform());
+    const browser = browserWithTabs(stored);
+    const tabs = [browser.tab(1), browser.tab(2)];
+    await Promise.all(tabs.map((t) => t.getUsagePoints()));
+    const contexts = tabs.map(() => context());
+    let opened = 0;
+    const all: Promise<void>[] = [];
+    for (let i = 0; i < taps; i++) tabs.forEach((t, n) => all.push(t.executeRewardedAction(contexts[n], () => opened++)));
+    await Promise.all(all);
+    await letPromisesSettle();
+    expect(opened).toBe(links);
+    expect(contexts.reduce((sum, c) => sum + c.navigator.dialogs.length, 0)).toBe(alerts);
+    expect(browser.store.values.get(usagePointsKey)).toBe(after);
+    expect(tabs.map((t) => t.usagePoints)).toEqual([Number(after), Number(after)]);
+  });
+
   it('a change in the other tab updates the balance shown here and notifies', async () => {
     const browser = browserWithTabs('5');
     const [here, there] = [browser.tab(1), browser.tab(2)];
@@ -177,6 +200,26 @@ describe('a store that refuses writes', () => {
   });
 });
 
+describe('a store that cannot be read at all', () => {
+  it('starts with the balance in memory, tells the rider once, and goes on spending and earning there', async () => {
+    const p = fakePlatform();
+    installPlatform(p);
+    p.preferences.failWith = new DOMException('Access is denied for this document.', 'SecurityError');
+    const m = managerOn(p);
+    await m.getUsagePoints();
+    expect([m.usagePoints, m.isUsagePointsLoading]).toEqual([5, false]);
+    const ran = vi.fn();
+    await m.executeRewardedAction(context(), ran);
+    await m.incrementUsagePoints();
+    await letPromisesSettle();
+    expect(ran).toHaveBeenCalledTimes(1);
+    expect(m.usagePoints).toBe(5);
+    expect(p.toast.shown).toEqual([{ text: en.error_happened, duration: 'long' }]);
+    expect(p.crashReporter.reports.length).toBeGreaterThan(0);
+    expect(p.crashReporter.reports.every((r) => !r.fatal && (r.error as Error).name === 'SecurityError')).toBe(true);
+  });
+});
+
 describe('the gate', () => {
   let p: FakePlatform;
   beforeEach(() => {
@@ -184,7 +227,7 @@ describe('the gate', () => {
     installPlatform(p);
   });
 
-  it('does not spend a queued increment before it has landed, so the balance never goes below 0', async () => {
+  it('decides a tap queued behind an increment once the increment has landed, and never goes below 0', async () => {
     p.preferences.values.set(usagePointsKey, '0');
     const m = managerOn(p);
     await m.getUsagePoints();
@@ -197,13 +240,15 @@ describe('the gate', () => {
     const ctx = context();
     const action = vi.fn();
     void m.incrementUsagePoints();
+    // The point earned (kept in memory, as the store refused it) pays for the first tap only.
+    await m.executeRewardedAction(ctx, action);
     await m.executeRewardedAction(ctx, action);
     await letPromisesSettle();
-    expect(action).not.toHaveBeenCalled();
+    expect(action).toHaveBeenCalledTimes(1);
     expect(ctx.navigator.dialogs).toHaveLength(1);
-    expect(writes).toEqual(['1']);
+    expect(writes).toEqual(['1', '0']);
     expect(store.values.get(usagePointsKey)).toBe('0');
-    expect(m.usagePoints).toBe(1);
+    expect(m.usagePoints).toBe(0);
   });
 
   it('opens one usage-points alert however many taps land while it is open', async () => {

@@ -22,21 +22,28 @@ function parseBalance(stored: string | null): { value: number | null; corrupt: b
   return Number.isSafeInteger(value) ? { value, corrupt: false } : { value: null, corrupt: true };
 }
 
+/** The outcome of a spend: whether a point was there, and what the paid action threw. */
+interface Spent {
+  spent: boolean;
+  failure?: { error: unknown };
+}
+
 /**
  * The usage-points balance: one operation at a time in this tab, each under a lock shared with
- * the other tabs and applied to the latest stored value. A write the store refuses still moves
- * the balance in memory, which then stays ahead of the store until a write lands.
+ * the other tabs and applied to the latest stored value. A write the store refuses, or a store
+ * that cannot be read at all, leaves the balance in memory, which then stays ahead of the store
+ * until a write lands; the rider is told once.
  */
 export class UsagePointsLedger {
-  usagePoints = 0;
   isUsagePointsLoading = false;
 
+  private balance = 0;
+  /** Whether the balance in memory is a real one (read, written, or set), not the 0 before the first read. */
+  private known = false;
   private queue: Promise<unknown> = Promise.resolve();
   private pendingOperations = 0;
   /** Points that queued changes will add or spend. */
   private pendingDelta = 0;
-  /** Points that queued decrements will spend. */
-  private pendingSpend = 0;
   /** The last write was refused: memory holds the balance, the store an older one. */
   private unsaved = false;
 
@@ -44,9 +51,13 @@ export class UsagePointsLedger {
     parts.crossTab.onExternalChange(usagePointsKey, () => void this.followExternalChange());
   }
 
-  /** What the gate may spend: queued decrements count at once, queued increments only once they land. */
-  spendable(): number {
-    return this.usagePoints + this.pendingSpend;
+  get usagePoints(): number {
+    return this.balance;
+  }
+
+  set usagePoints(points: number) {
+    this.balance = points;
+    this.known = true;
   }
 
   /** The balance once every queued change has landed. */
@@ -56,7 +67,14 @@ export class UsagePointsLedger {
 
   read(fallback: number): Promise<void> {
     return this.run('while reading the usage points', async (prefs) => {
-      const stored = await this.readStored();
+      let stored: number | null;
+      try {
+        stored = await this.readStored();
+      } catch (error) {
+        // A store that cannot be read: the app goes on with the balance in memory.
+        this.refused(this.known ? this.usagePoints : fallback, error);
+        return false;
+      }
       if (stored !== null) {
         this.usagePoints = stored;
         this.unsaved = false;
@@ -82,6 +100,41 @@ export class UsagePointsLedger {
         return false;
       }
     }, delta);
+  }
+
+  /**
+   * The gate's step: under the lock, on the latest stored balance, runs the paid action and
+   * spends its point when there is at least one; with none, nothing is run or written. An
+   * action that throws spends nothing, and its error is handed back.
+   */
+  async spend(action: () => void): Promise<Spent> {
+    const outcome: Spent = { spent: false };
+    await this.run('while writing the usage points', async (prefs) => {
+      let base = this.usagePoints;
+      try {
+        if (!this.unsaved) base = (await this.readStored()) ?? base;
+      } catch (error) {
+        this.refused(base, error);
+      }
+      if (base < 1) {
+        if (base !== this.usagePoints) this.usagePoints = base;
+        return false;
+      }
+      try {
+        action();
+      } catch (error) {
+        outcome.failure = { error };
+        return false;
+      }
+      outcome.spent = true;
+      try {
+        return await this.write(prefs, base - 1, 0);
+      } catch (error) {
+        this.refused(base - 1, error);
+        return false;
+      }
+    }, -1);
+    return outcome;
   }
 
   /** Writes a balance and reads it back; a re-read that differs means the store kept an older one. */
@@ -112,8 +165,6 @@ export class UsagePointsLedger {
     this.isUsagePointsLoading = true;
     this.pendingOperations++;
     this.pendingDelta += delta;
-    const spend = Math.min(delta, 0);
-    this.pendingSpend += spend;
     const run = this.queue.then(async () => {
       let result = false;
       try {
@@ -122,7 +173,6 @@ export class UsagePointsLedger {
         this.report(error, reason);
       }
       this.pendingDelta -= delta;
-      this.pendingSpend -= spend;
       this.pendingOperations--;
       this.isUsagePointsLoading = this.pendingOperations > 0;
       this.parts.notify();

@@ -14,6 +14,7 @@ import { linesRef, mapsRef } from './collections';
 import { fetchAllStations, fetchLineStations, fetchMaps } from './fetches';
 import { LoadStateView } from '../ui/loadStateView';
 import { useLoadState, type LoadStateHandle } from './loadState';
+import { withTimeout } from '../fetchWithin';
 
 let i18nInstance: i18n;
 let fake: FakePlatform;
@@ -228,32 +229,53 @@ describe('loadData', () => {
     expect(body()).toEqual(['A', 'B', 'C']);
   });
 
-  // Two reads running at once: each makes its own changes, so the one that finishes last decides.
+  // Two reads running at once (a "Refresh" during a read): the one started last decides, whatever the order they end in.
   it.each([
-    ['the first started finishes last', [['second', 'ok'], ['first', 'ok']], { items: ['first'], isLoading: false, hasError: false }],
-    ['the second started finishes last', [['first', 'ok'], ['second', 'ok']], { items: ['second'], isLoading: false, hasError: false }],
-    ['a failure finishes last', [['first', 'ok'], ['second', 'fail']], { items: ['first'], isLoading: false, hasError: true }],
-    ['a success finishes after a failure', [['second', 'fail'], ['first', 'ok']], { items: ['first'], isLoading: false, hasError: false }],
-  ] as const)('overlapping loads, %s', async (_case, order, final) => {
+    // order of ending, loading once the first has ended, final state, toasts
+    ['the first started ends last', [['second', 'ok'], ['first', 'ok']], false, { items: ['second'], isLoading: false, hasError: false }, 0],
+    ['the first started fails last', [['second', 'ok'], ['first', 'fail']], false, { items: ['second'], isLoading: false, hasError: false }, 0],
+    ['the second started ends last', [['first', 'ok'], ['second', 'ok']], true, { items: ['second'], isLoading: false, hasError: false }, 0],
+    ['the second started fails last', [['first', 'ok'], ['second', 'fail']], true, { items: [], isLoading: false, hasError: true }, 1],
+    ['the first started succeeds after the second failed', [['second', 'fail'], ['first', 'ok']], false, { items: [], isLoading: false, hasError: true }, 1],
+  ] as const)('overlapping loads, %s', async (_case, order, loadingBetween, final, toasts) => {
     const reads = { first: deferred<string[]>(), second: deferred<string[]>() };
     let handle!: Handle;
     renderWithText(<DataScreen fetch={() => reads.first.promise} onHandle={(h) => (handle = h)} />);
     const second = startLoad(handle, () => reads.second.promise);
-    for (const [which, outcome] of order.slice(0, 1)) {
+    const end = ([which, outcome]: readonly [keyof typeof reads, 'ok' | 'fail']) => {
       if (outcome === 'ok') reads[which].resolve([which]);
       else reads[which].reject(new Error(which));
-    }
+    };
+    end(order[0]);
     await flush();
-    // Idle or failed although the other read is still out.
-    expect(shownState().isLoading).toBe(false);
-    for (const [which, outcome] of order.slice(1)) {
-      if (outcome === 'ok') reads[which].resolve([which]);
-      else reads[which].reject(new Error(which));
-    }
+    // The first read's end counts only when it is the later one.
+    expect(shownState().isLoading).toBe(loadingBetween);
+    end(order[1]);
     await act(() => second);
     await flush();
     expect(shownState()).toEqual(final);
-    expect(fake.toast.shown).toHaveLength(order.filter(([, o]) => o === 'fail').length);
+    expect(fake.toast.shown).toHaveLength(toasts);
+  });
+
+  it('keeps the data of a Refresh when the hung first read times out after it', async () => {
+    vi.useFakeTimers();
+    try {
+      const hung = (signal: AbortSignal) => new Promise<string[]>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+      let handle!: Handle;
+      renderWithText(<DataScreen fetch={() => withTimeout(hung, 15_000, 'the network file')} onHandle={(h) => (handle = h)} />);
+      await act(async () => vi.advanceTimersByTime(5_000));
+      expect(body()).toBe('spinner');
+      const refresh = startLoad(handle, () => withTimeout(async () => ['A', 'B'], 15_000, 'the network file'));
+      await act(() => refresh);
+      expect(body()).toEqual(['A', 'B']);
+      // The first read's timeout lands now.
+      await act(async () => vi.advanceTimersByTime(15_000));
+      expect(body()).toEqual(['A', 'B']);
+      expect(shownState()).toEqual({ items: ['A', 'B'], isLoading: false, hasError: false });
+      expect(fake.toast.shown).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

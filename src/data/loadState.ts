@@ -18,7 +18,7 @@ export interface LoadStateHandle<S extends object> {
   /**
    * Loading flags, then the fetch, then one change with its result; on any error the error flags
    * (the result fields kept) and the long "error_happened" toast, shown even after unmount.
-   * Never rejects.
+   * When a later call has started, this one's result or error is dropped. Never rejects.
    */
   loadData<R>(fetch: () => Promise<R>, apply: (result: R, prev: LoadState<S>) => Partial<S>): Promise<void>;
 }
@@ -47,6 +47,8 @@ export function useLoadState<S extends object>(initial: S, options: { onlyIfMoun
   }, []);
 
   const handle = useMemo(() => {
+    // The run started last decides: an older run's late result or failure is dropped.
+    let lastRun = 0;
     const setStateIfMounted = (change: StateChange<S>): void => {
       if (onlyIfMounted.current && !mounted.current) return;
       const next = { ...latest.current, ...change(latest.current) };
@@ -57,9 +59,11 @@ export function useLoadState<S extends object>(initial: S, options: { onlyIfMoun
       fetch: () => Promise<R>,
       apply: (result: R, prev: LoadState<S>) => Partial<S>,
     ): Promise<void> => {
+      const run = ++lastRun;
       setStateIfMounted(() => ({ isLoading: true, hasError: false }) as Partial<LoadState<S>>);
       try {
         const result = await fetch();
+        if (run !== lastRun) return;
         // Drawn in a transition: React splits drawing the data into short tasks.
         startTransition(() =>
           setStateIfMounted(
@@ -67,6 +71,7 @@ export function useLoadState<S extends object>(initial: S, options: { onlyIfMoun
           ),
         );
       } catch {
+        if (run !== lastRun) return;
         setStateIfMounted(() => ({ isLoading: false, hasError: true }) as Partial<LoadState<S>>);
         platform().toast.show(translate.current('error_happened'), 'long');
       }

@@ -43,7 +43,9 @@ export async function initLocalization(
   sources: TranslationSources = appTranslationSources,
 ): Promise<i18n> {
   prefs = preferences;
-  const locale = chooseLocale(await preferences.getString(savedLocaleKey), deviceLanguage);
+  // A store that cannot be read at all (storage turned off) keeps no choice: the device's language serves.
+  const saved = await preferences.getString(savedLocaleKey).catch(() => null);
+  const locale = chooseLocale(saved, deviceLanguage);
   await instance
     .use(translationBackend(sources))
     .use(initReactI18next)

@@ -63,19 +63,41 @@ describe('a translation file that cannot be read', () => {
     expect(requests).toHaveLength(2);
   });
 
-  it('a request that never answers is aborted after the bound, asked again, then the bundled copy serves', async () => {
+  it('a file that never answers is given up after the rider\'s wait, and the bundled copy serves', async () => {
     vi.useFakeTimers();
-    const { s, requests, signals } = sources({ ar: [hang, hang] });
+    const { s, requests, signals, log } = sources({ ar: [hang, hang] });
+    let texts: Record<string, string> | undefined;
+    void loadTranslations('ar', s).then((t) => (texts = t));
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(texts).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(texts).toEqual(ar);
+    expect(requests).toHaveLength(1);
+    expect(signals[0].aborted).toBe(true);
+    expect(log).toEqual(['The translation file /assets/locales/ar.json did not answer within 3000 ms: the bundled copy is used']);
+  });
+
+  it('without a bundled copy, a request that never answers is aborted after its bound and asked again', async () => {
+    vi.useFakeTimers();
+    const { s, requests, signals } = sources({ ar: [hang, json(ar)] }, async () => Promise.reject(new Error('chunk gone')));
     let texts: Record<string, string> | undefined;
     void loadTranslations('ar', s).then((t) => (texts = t));
     await vi.advanceTimersByTimeAsync(4_999);
     expect(requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(requests).toHaveLength(2);
     expect(signals[0].aborted).toBe(true);
-    await vi.advanceTimersByTimeAsync(5_000);
+    expect(requests).toHaveLength(2);
     expect(texts).toEqual(ar);
-    expect(signals[1].aborted).toBe(true);
+  });
+
+  it.each([
+    ['every text empty', Object.fromEntries(Object.keys(en).map((key) => [key, '']))],
+    ['some texts empty', { ...en, app_title: '', ok: '' }],
+  ])('a file with %s: an empty text is missing, so the bundled copy\'s text is used', async (_case, file) => {
+    const { s } = sources({ en: [json(file), json(file)] });
+    const texts = await loadTranslations('en', s);
+    expect(texts).toEqual(en);
+    expect(Object.values(texts).filter((text) => text === '')).toEqual([]);
   });
 
   it('a file missing a key takes that key from the bundled copy, its own texts first', async () => {
@@ -103,6 +125,14 @@ describe('the localisation layer over broken files', () => {
     const { s } = sources({ en: [json({}, 500), json({}, 500)] });
     const i18n = await initLocalization(new FakePreferences(), 'en-US', createInstance(), s);
     expect([i18n.t('app_title'), i18n.t('starting_station')]).toEqual([en.app_title, en.starting_station]);
+  });
+
+  it('starts in the device language when the store cannot be read at all', async () => {
+    const { s } = sources({});
+    const prefs = new FakePreferences();
+    prefs.failWith = new DOMException('Access is denied for this document.', 'SecurityError');
+    const i18n = await initLocalization(prefs, 'en-GB', createInstance(), s);
+    expect([i18n.language, i18n.t('app_title')]).toEqual(['en', en.app_title]);
   });
 
   it('fails the start when no texts can be had, so the start-up failure screen shows', async () => {

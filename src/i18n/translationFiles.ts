@@ -1,5 +1,5 @@
 import type { BackendModule, ReadCallback } from 'i18next';
-import { jsonOf, withTimeout } from '../fetchWithin';
+import { eitherSignal, jsonOf, withTimeout } from '../fetchWithin';
 import { debugLog } from '../log';
 
 export type Translations = Record<string, string>;
@@ -12,22 +12,33 @@ export interface TranslationSources {
   bundled(language: string): Promise<Translations>;
   /** How long one request may take before it counts as failed. */
   timeoutMs: number;
+  /** How long the rider waits for the file, both tries together, once the bundled copy is there. */
+  fileWaitMs?: number;
   log: (line: string) => void;
 }
 
 /** One request for a translation file may take this long. */
 export const translationTimeoutMs = 5_000;
+/** The launch screen waits this long for a file that hangs before the bundled copy is used. */
+export const translationFileWaitMs = 3_000;
 
-/** The text entries of a parsed file; throws when it is no object or holds no text at all. */
+/**
+ * The text entries of a parsed file (an empty text counts as missing); throws when it is no
+ * object or holds no text at all.
+ */
 export function translationsOf(body: unknown, what: string): Translations {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError(`${what} is not an object of texts`);
-  const texts = Object.fromEntries(Object.entries(body).filter(([, text]) => typeof text === 'string')) as Translations;
+  const texts = Object.fromEntries(Object.entries(body).filter(([, text]) => typeof text === 'string' && text !== '')) as Translations;
   if (Object.keys(texts).length === 0) throw new TypeError(`${what} holds no texts`);
   return texts;
 }
 
-function fetchFile(url: string, s: TranslationSources): Promise<Translations> {
-  return withTimeout(async (signal) => translationsOf(await jsonOf(await s.fetchFn(url, { signal }), url), url), s.timeoutMs, url);
+function fetchFile(url: string, s: TranslationSources, given: AbortSignal): Promise<Translations> {
+  return withTimeout(
+    async (signal) => translationsOf(await jsonOf(await s.fetchFn(url, { signal: eitherSignal(signal, given) }), url), url),
+    s.timeoutMs,
+    url,
+  );
 }
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -35,7 +46,8 @@ const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /**
  * A language's texts: its translation file, asked for a second time when the first request
  * fails or hangs, over the bundled copy, which fills any key the file lacks and stands in for
- * a file that cannot be read. Fails only when neither can be had.
+ * a file that cannot be read or that takes longer than `fileWaitMs`. Fails only when neither
+ * can be had.
  */
 export async function loadTranslations(language: string, s: TranslationSources): Promise<Translations> {
   const copy = withTimeout(() => s.bundled(language), 2 * s.timeoutMs, `The bundled ${language} translations`).catch(
@@ -45,12 +57,30 @@ export async function loadTranslations(language: string, s: TranslationSources):
     },
   );
   const url = s.url(language);
-  let file: Translations | undefined;
-  for (let attempt = 1; attempt <= 2 && file === undefined; attempt++) {
-    try {
-      file = await fetchFile(url, s);
-    } catch (e) {
-      s.log(`The translation file ${url} could not be read (attempt ${attempt} of 2): ${reason(e)}`);
+  const giveUp = new AbortController();
+  const fileRead = (async () => {
+    for (let attempt = 1; attempt <= 2 && !giveUp.signal.aborted; attempt++) {
+      try {
+        return await fetchFile(url, s, giveUp.signal);
+      } catch (e) {
+        if (!giveUp.signal.aborted) s.log(`The translation file ${url} could not be read (attempt ${attempt} of 2): ${reason(e)}`);
+      }
+    }
+    return undefined;
+  })();
+  const waitMs = s.fileWaitMs ?? translationFileWaitMs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), waitMs)));
+  let file = await Promise.race([fileRead, waited]);
+  clearTimeout(timer);
+  if (file === 'late') {
+    if ((await copy) !== undefined) {
+      giveUp.abort(new Error(`${url} did not answer within ${waitMs} ms`));
+      s.log(`The translation file ${url} did not answer within ${waitMs} ms: the bundled copy is used`);
+      file = undefined;
+    } else {
+      // Nothing to stand in for it: the file's own tries decide.
+      file = await fileRead;
     }
   }
   const bundled = await copy;

@@ -5,6 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MessageKey } from '../i18n/keys';
+import { useBackLayer } from '../ui/navigator';
 
 /** What the home page's menu can ask for. */
 export type MenuAction = 'Refresh' | 'HowItWorks' | 'AppInfo' | 'Share';
@@ -21,6 +22,7 @@ export const menuItems: readonly { label: MessageKey; value: MenuAction }[] = [
 export function HomeMenu({ onAction }: { onAction: (action: MenuAction) => Promise<void> }) {
   const { t } = useTranslation();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackLayer(anchor !== null, () => setAnchor(null));
   return (
     <>
       <IconButton color="inherit" aria-label={t('menu')} aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>

@@ -12,6 +12,7 @@ import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { config } from '../config';
 import { LoadStateView } from '../ui/loadStateView';
+import { useBackLayer } from '../ui/navigator';
 import { getIt } from '../getIt';
 import type { MetroStation } from '../models/station';
 import { AppSettings } from '../settings';
@@ -150,6 +151,7 @@ function StationDropDown({ label, stations, value, onChange }: StationDropDownPr
   const field = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState<{ width?: number; maxHeight: number }>({ maxHeight: maxListHeight });
   const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
   // The rows' names exist only while the list is open.
   const names = useMemo(() => (open ? stations.map((s) => s.name) : []), [open, stations]);
   const list: StationList = {

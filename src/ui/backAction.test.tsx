@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BackButtonPort } from '../platform/backButton/port';
 import { connectBackAction } from './backAction';
-import { Navigator, ScreenStack, useBackInterceptor } from './navigator';
+import { HomeMenu } from '../pages/homeMenu';
+import { Navigator, ScreenStack, useBackInterceptor, useBackLayer } from './navigator';
 import { useScreenContext } from './screenContext';
 import { preloadAllOverlays } from '../test/preloadOverlays';
 
@@ -86,5 +87,78 @@ describe('system back with a confirmation dialog', () => {
     port.press();
     await flush();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+});
+
+/** A list that opens over the page, as the planner's station lists do. */
+function StationList() {
+  const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
+  return (
+    <>
+      <button onClick={() => setOpen(true)}>stations</button>
+      {open && (
+        <ul role="listbox">
+          <li>
+            <button onClick={() => setOpen(false)}>pick</button>
+          </li>
+        </ul>
+      )}
+    </>
+  );
+}
+
+/** The home page's shape: it asks before leaving, and carries the menu and a station list. */
+function AskingWithPopovers() {
+  return (
+    <>
+      <Asking />
+      <HomeMenu onAction={async () => {}} />
+      <StationList />
+    </>
+  );
+}
+
+describe('system back with a popover open', () => {
+  it.each([
+    ['the menu', 'menu', 'menu'],
+    ['a station list', 'stations', 'listbox'],
+  ])('with %s open, one back closes it and does nothing else; the next back asks', async (_case, opener, role) => {
+    const nav = new Navigator();
+    const port = fakeBackButton();
+    const depths: number[] = [];
+    port.setDepth = (d) => void depths.push(d);
+    render(<ScreenStack navigator={nav} initial={AskingWithPopovers} initialProps={{}} />);
+    connectBackAction(nav, port);
+    act(() => screen.getByRole('button', { name: opener }).click());
+    await flush();
+    expect(screen.getByRole(role)).toBeInTheDocument();
+    // The popover is a layer the back action can close: one history entry more.
+    expect(depths.at(-1)).toBe(1);
+
+    act(() => port.press());
+    await flush();
+    expect(screen.queryByRole(role)).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect([nav.depth(), port.exits]).toEqual([0, 0]);
+
+    act(() => port.press());
+    await flush();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(port.exits).toBe(0);
+  });
+
+  it('a list that closes itself takes its layer along: the next back goes to the page', async () => {
+    const nav = new Navigator();
+    const port = fakeBackButton();
+    render(<ScreenStack navigator={nav} initial={AskingWithPopovers} initialProps={{}} />);
+    connectBackAction(nav, port);
+    act(() => screen.getByRole('button', { name: 'stations' }).click());
+    expect(nav.depth()).toBe(1);
+    act(() => screen.getByRole('button', { name: 'pick' }).click());
+    expect(nav.depth()).toBe(0);
+    act(() => port.press());
+    await flush();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 });

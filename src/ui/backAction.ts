@@ -5,8 +5,8 @@ import type { Navigator } from './navigator';
 export function connectBackAction(root: Navigator, port: BackButtonPort): () => void {
   let busy = Promise.resolve();
   const removeBack = port.onBack(() => {
-    // An open dialog takes the back at once, even while an earlier back waits on that dialog.
-    if (root.hasOpenDialog()) {
+    // An open popover or dialog takes the back at once, even while an earlier back waits on that dialog.
+    if (root.hasOpenLayer() || root.hasOpenDialog()) {
       void root.handleBack();
       return;
     }

@@ -2,7 +2,9 @@ import {
   Activity,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -55,6 +57,8 @@ export class Navigator {
   /** A page drawn ahead, hidden, for the next replace to show. */
   private ahead: PageEntry | undefined;
   private openDialogs: DialogEntry[] = [];
+  /** Open popovers (menus, lists), each closed by its function; they sit above pages and dialogs. */
+  private openLayers: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
   readonly root: Navigator;
@@ -80,6 +84,27 @@ export class Navigator {
 
   hasOpenDialog(): boolean {
     return this.openDialogs.length > 0;
+  }
+
+  /** Whether a popover is open (only the root stack has any). */
+  hasOpenLayer(): boolean {
+    return this.root.openLayers.length > 0;
+  }
+
+  /**
+   * Makes an open popover a layer of the root stack: the next back action calls close and
+   * does nothing else. The returned function removes the layer (the popover closed itself).
+   */
+  openLayer(close: () => void): () => void {
+    if (this.root !== this) return this.root.openLayer(close);
+    const layer = () => close();
+    this.openLayers = [...this.openLayers, layer];
+    this.changed();
+    return () => {
+      if (!this.openLayers.includes(layer)) return;
+      this.openLayers = this.openLayers.filter((l) => l !== layer);
+      this.changed();
+    };
   }
 
   /** Puts the first page on an empty stack, without an entrance. */
@@ -153,6 +178,13 @@ export class Navigator {
 
   /** One system back action: true when something here took it. */
   async handleBack(): Promise<boolean> {
+    const layer = this.openLayers.at(-1);
+    if (layer) {
+      this.openLayers = this.openLayers.slice(0, -1);
+      this.changed();
+      layer();
+      return true;
+    }
     const dialog = this.openDialogs.at(-1);
     if (dialog) {
       if (dialog.dismissible) dialog.close(undefined);
@@ -171,7 +203,7 @@ export class Navigator {
 
   /** Layers a back action can close, nested stacks included. */
   depth(): number {
-    let d = Math.max(0, this.stack.length - 1) + this.openDialogs.length;
+    let d = Math.max(0, this.stack.length - 1) + this.openDialogs.length + this.openLayers.length;
     for (const page of this.stack) for (const child of page.children) d += child.depth();
     return d;
   }
@@ -236,6 +268,19 @@ export function useBackInterceptor(interceptor: BackInterceptor): void {
     if (!navigator || pageKey === undefined) return;
     return navigator.addInterceptor(pageKey, interceptor);
   }, [navigator, pageKey, interceptor]);
+}
+
+/** While open, a menu or list is a layer that one back action closes, and only it. */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const root = useContext(ScreenContextValue)?.rootNavigator;
+  const latestClose = useRef(close);
+  useLayoutEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => {
+    if (!open || !root) return;
+    return root.openLayer(() => latestClose.current());
+  }, [open, root]);
 }
 
 function useNavigatorVersion(navigator: Navigator): number {

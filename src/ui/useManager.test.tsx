@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
+import { Activity, useMemo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
+import { DrawnAheadValue } from './screenContext';
 import { useManager } from './useManager';
 
 /** Just what the hook reads: the balance fields and the listeners. */
@@ -89,5 +91,53 @@ describe('following the manager', () => {
     expect(screen.getByText('watched 0')).toBeInTheDocument();
     nextFrame();
     expect(screen.getByText('watched 5')).toBeInTheDocument();
+  });
+});
+
+describe('a screen drawn ahead, hidden', () => {
+  function Points() {
+    const { usagePoints, isUsagePointsLoading } = useManager((m) => [m.usagePoints, m.isUsagePointsLoading]);
+    return <p>{isUsagePointsLoading ? 'loading' : `points ${usagePoints}`}</p>;
+  }
+  // As the stack shows a page drawn ahead: the same element, only the mode changes.
+  const drawnAhead = { current: true };
+  function Host({ hidden }: { hidden: boolean }) {
+    const content = useMemo(() => <Points />, []);
+    drawnAhead.current = hidden;
+    return (
+      <Activity mode={hidden ? 'hidden' : 'visible'}>
+        <DrawnAheadValue.Provider value={drawnAhead}>{content}</DrawnAheadValue.Provider>
+      </Activity>
+    );
+  }
+
+  it.each([
+    ['the balance read while hidden', (m: ManagerStub) => (m.usagePoints = 7), 'points 7'],
+    ['a read still under way', (m: ManagerStub) => (m.isUsagePointsLoading = true), 'loading'],
+  ])('shows %s in its first visible frame, with no frame or notification needed', (_case, change, shown) => {
+    manager.usagePoints = 0;
+    const { rerender } = render(<Host hidden />);
+    expect(screen.getByText('points 0')).toBeInTheDocument();
+    change(manager);
+    act(() => manager.notify());
+    // Shown: synchronously, before any frame callback or the readiness promise runs.
+    act(() => rerender(<Host hidden={false} />));
+    expect(screen.getByText(shown)).toBeVisible();
+    expect(frames).toHaveLength(0);
+  });
+
+  it('a change announced before its listener is added is drawn once the listener is there', async () => {
+    getIt.reset();
+    getIt.registerSingleton(AdManagerModal, manager as unknown as AdManagerModal, { signalsReady: true });
+    manager.usagePoints = 0;
+    render(<Points />);
+    // Not ready yet: no listener, so this notification reaches nobody.
+    manager.usagePoints = 3;
+    act(() => manager.notify());
+    expect(manager.listeners).toHaveLength(0);
+    await act(async () => getIt.signalReady(manager));
+    expect(manager.listeners).toHaveLength(1);
+    nextFrame();
+    expect(screen.getByText('points 3')).toBeInTheDocument();
   });
 });

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserCrossTab } from './browser';
+import { savedLocaleKey } from '../../i18n';
+import { launchScriptKeys } from '../preferences/browser';
+import { BrowserCrossTab, preferencesChannel } from './browser';
 
 function fakeWindow(locks?: Partial<LockManager>) {
   const target = new EventTarget();
-  return Object.assign(target, { navigator: { locks } }) as unknown as Window;
+  return Object.assign(target, { navigator: { locks }, BroadcastChannel: globalThis.BroadcastChannel }) as unknown as Window;
 }
 
 describe('BrowserCrossTab', () => {
@@ -42,5 +44,32 @@ describe('BrowserCrossTab', () => {
     stop();
     win.dispatchEvent(new StorageEvent('storage', { key }));
     expect(listener).toHaveBeenCalledTimes(calls);
+  });
+
+  it('a write announced on the preferences channel reaches the other tabs for that key, never the tab that wrote', async () => {
+    const [writer, reader] = [fakeWindow(), fakeWindow()];
+    const heard: string[] = [];
+    let told!: () => void;
+    const arrived = new Promise<void>((resolve) => (told = resolve));
+    const stops = [
+      new BrowserCrossTab(writer).onExternalChange('VeltoLinevisor_usagePoints', () => heard.push('writer')),
+      new BrowserCrossTab(reader).onExternalChange('VeltoLinevisor_usagePoints', () => {
+        heard.push('reader');
+        told();
+      }),
+      new BrowserCrossTab(reader).onExternalChange('other', () => heard.push('other key')),
+    ];
+    preferencesChannel(writer)!.postMessage({ key: 'other-but-not-listened' });
+    preferencesChannel(writer)!.postMessage({ key: 'VeltoLinevisor_usagePoints' });
+    await arrived;
+    expect(heard).toEqual(['reader']);
+    stops.forEach((stop) => stop());
+    for (const win of [writer, reader]) preferencesChannel(win)!.close();
+  });
+});
+
+describe('BrowserPreferences', () => {
+  it('keeps the saved language in localStorage, where the launch script reads it', () => {
+    expect(launchScriptKeys).toContain(savedLocaleKey);
   });
 });
