@@ -18,9 +18,14 @@ export interface LoadStateHandle<S extends object> {
   /**
    * Loading flags, then the fetch, then one change with its result; on any error the error flags
    * (the result fields kept) and the long "error_happened" toast, shown even after unmount.
-   * When a later call has started, this one's result or error is dropped. Never rejects.
+   * When a later call has started, this one's result or error is dropped. Never rejects. With
+   * `quiet`, a failure sets the error flags and shows no toast.
    */
-  loadData<R>(fetch: () => Promise<R>, apply: (result: R, prev: LoadState<S>) => Partial<S>): Promise<void>;
+  loadData<R>(
+    fetch: () => Promise<R>,
+    apply: (result: R, prev: LoadState<S>) => Partial<S>,
+    options?: { quiet?: boolean },
+  ): Promise<void>;
 }
 
 /**
@@ -58,6 +63,7 @@ export function useLoadState<S extends object>(initial: S, options: { onlyIfMoun
     const loadData = async <R>(
       fetch: () => Promise<R>,
       apply: (result: R, prev: LoadState<S>) => Partial<S>,
+      options?: { quiet?: boolean },
     ): Promise<void> => {
       const run = ++lastRun;
       setStateIfMounted(() => ({ isLoading: true, hasError: false }) as Partial<LoadState<S>>);
@@ -73,7 +79,7 @@ export function useLoadState<S extends object>(initial: S, options: { onlyIfMoun
       } catch {
         if (run !== lastRun) return;
         setStateIfMounted(() => ({ isLoading: false, hasError: true }) as Partial<LoadState<S>>);
-        platform().toast.show(translate.current('error_happened'), 'long');
+        if (!options?.quiet) platform().toast.show(translate.current('error_happened'), 'long');
       }
     };
     return { setStateIfMounted, loadData };

@@ -5,16 +5,18 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
-import { linesRef } from '../data/collections';
-import { fetchLineStations } from '../data/fetches';
+import { alertsRef, linesRef } from '../data/collections';
+import { fetchAlerts, fetchLineStations } from '../data/fetches';
 import { useLoadState } from '../data/loadState';
 import { LoadStateView } from '../ui/loadStateView';
 import { getIt } from '../getIt';
 import type { MessageKey } from '../i18n/keys';
+import { wholeNetwork, type ServiceAlert } from '../models/serviceAlert';
 import type { MetroStation } from '../models/station';
 import { platform } from '../platform';
 import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
 import { useScreenLifetime } from '../ui/screenLifetime';
+import { ServiceAlertList } from './serviceAlerts';
 
 export interface LineStationsPageProps {
   /** The document of "lines" this page shows. */
@@ -51,12 +53,23 @@ export function LineStationsPage({ documentId, label, releasesSharedAds }: LineS
     { stations: [] },
     { onlyIfMounted: true },
   );
+  const [alertsCollection] = useState(alertsRef);
+  const alertsState = useLoadState<{ alerts: readonly ServiceAlert[] }>({ alerts: [] }, { onlyIfMounted: true });
+  const lineIndex = Number(documentId);
+  const alertLines = useMemo(() => [wholeNetwork, lineIndex], [lineIndex]);
+  const lineNames = useMemo(() => ({ [lineIndex]: t(label) }), [lineIndex, label, t]);
 
   // Before the first paint, so the page opens on the spinner rather than "no_data".
   useScreenLifetime(() => {
     void loadData(
       () => fetchLineStations(platform().documentStore, ref, documentId),
       (stations) => ({ stations }),
+    );
+    // After the stations' read; a failed one shows nothing and says nothing.
+    void alertsState.loadData(
+      () => fetchAlerts(platform().documentStore, alertsCollection),
+      (alerts) => ({ alerts }),
+      { quiet: true },
     );
     return () => {
       topBanner.dispose();
@@ -67,6 +80,9 @@ export function LineStationsPage({ documentId, label, releasesSharedAds }: LineS
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }} data-testid={`line-page-${documentId}`}>
+      {!alertsState.state.isLoading && !alertsState.state.hasError && (
+        <ServiceAlertList alerts={alertsState.state.alerts} lines={alertLines} lineNames={lineNames} padding={2} />
+      )}
       <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.stations.length === 0}>
         {() => (
           <>

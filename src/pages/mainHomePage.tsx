@@ -18,12 +18,13 @@ import i18next from 'i18next';
 import { createContext, memo, useCallback, useContext, useMemo, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
-import { linesRef } from '../data/collections';
-import { fetchAllStations } from '../data/fetches';
+import { alertsRef, linesRef } from '../data/collections';
+import { fetchAlerts, fetchLines } from '../data/fetches';
 import { useLoadState } from '../data/loadState';
 import { getIt } from '../getIt';
 import type { MessageKey } from '../i18n/keys';
 import { debugLog } from '../log';
+import type { ServiceAlert } from '../models/serviceAlert';
 import type { MetroStation } from '../models/station';
 import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/appLifecycle/port';
@@ -40,6 +41,7 @@ import { HomeMenu, type MenuAction } from './homeMenu';
 import { HowItWorksPage } from './howitworksScreen';
 import { linesScreen } from './linesScreen';
 import { mapsScreen } from './mapsScreen';
+import { ServiceAlertList, type LineNames } from './serviceAlerts';
 import { toolsScreen } from './toolsScreen';
 import { TripPlanner, type PlannerState } from './tripPlanner';
 import { UsagePointsPage } from './usagePointsScreen';
@@ -74,8 +76,15 @@ interface HomeSlots {
   exitDialogBanner: BannerSlot;
 }
 
+/** The service alerts of the main tab, with the lines' names they are marked with. */
+interface AlertsScope {
+  alerts: readonly ServiceAlert[];
+  lineNames: LineNames;
+}
+
 const HomeScopeValue = createContext<HomeScope | null>(null);
 const PlannerScopeValue = createContext<PlannerScope | null>(null);
+const AlertsScopeValue = createContext<AlertsScope>({ alerts: [], lineNames: {} });
 
 function useHomeScope(): HomeScope {
   const scope = useContext(HomeScopeValue);
@@ -95,7 +104,10 @@ const initialPlanner = {
   allStations: [] as MetroStation[],
   startStation: undefined as string | undefined,
   destinationStation: undefined as string | undefined,
+  lineNames: {} as LineNames,
 };
+
+const initialAlerts = { alerts: [] as readonly ServiceAlert[] };
 
 /**
  * The home page: a left-to-right shell of its own with the four tabs, the app bar with the
@@ -105,19 +117,30 @@ export function MainHomePage() {
   const homeContext = useScreenContext();
   const { state, setStateIfMounted, loadData: load } = useLoadState(initialPlanner, { onlyIfMounted: false });
   const [lines] = useState(linesRef);
+  const [alertsCollection] = useState(alertsRef);
+  const alertsState = useLoadState(initialAlerts, { onlyIfMounted: false });
+  const loadAlertsData = alertsState.loadData;
   const sizes = [BannerSizes.small, BannerSizes.small, BannerSizes.small, BannerSizes.mediumRectangle, BannerSizes.mediumRectangle];
   const [bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner] = useBannerSlots(sizes);
 
   const loadData = useCallback(
     () =>
       load(
-        () => fetchAllStations(platform().documentStore, lines),
-        (allStations) =>
-          allStations.length > 0
-            ? { allStations, startStation: allStations[0].name, destinationStation: allStations[allStations.length - 1].name }
-            : { allStations },
+        () => fetchLines(platform().documentStore, lines),
+        (metroLines) => {
+          const allStations = metroLines.flatMap((line) => line.stations);
+          const lineNames: LineNames = Object.fromEntries(metroLines.map((line) => [line.index, line.name]));
+          return allStations.length > 0
+            ? { allStations, lineNames, startStation: allStations[0].name, destinationStation: allStations[allStations.length - 1].name }
+            : { allStations, lineNames };
+        },
       ),
     [load, lines],
+  );
+  // A failed read of the alerts shows nothing and says nothing: the rider came for the route.
+  const loadAlerts = useCallback(
+    () => loadAlertsData(() => fetchAlerts(platform().documentStore, alertsCollection), (result) => ({ alerts: result }), { quiet: true }),
+    [loadAlertsData, alertsCollection],
   );
   // Before the first paint, so that the planner opens on its spinner. The banner slots were
   // created, in order, during the first build; the points button follows the manager.
@@ -127,6 +150,8 @@ export function MainHomePage() {
     const unobserveLifecycle = observeLifecycle(manager);
     askForFullScreenAds(manager);
     void loadData();
+    // After the planner's read, which the planner's fields wait for.
+    void loadAlerts();
     return () => {
       unobserveLifecycle();
       for (const slot of [bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner]) slot.dispose();
@@ -140,6 +165,7 @@ export function MainHomePage() {
         case 'Refresh':
           platform().documentStore.refresh?.();
           void loadData();
+          void loadAlerts();
           return;
         case 'HowItWorks':
           void homeContext.navigator.push(HowItWorksPage, {});
@@ -158,7 +184,7 @@ export function MainHomePage() {
           return;
       }
     },
-    [homeContext, loadData],
+    [homeContext, loadData, loadAlerts],
   );
 
   // One value while the page lives: the shell below is not drawn again when the planner's state changes.
@@ -171,6 +197,11 @@ export function MainHomePage() {
     [homeContext, bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner, handleAppBarActionClick],
   );
   const plannerScope = useMemo<PlannerScope>(() => ({ planner: state, setSelections: setStateIfMounted }), [state, setStateIfMounted]);
+  const { isLoading: alertsLoading, hasError: alertsFailed, alerts } = alertsState.state;
+  const alertsScope = useMemo<AlertsScope>(
+    () => ({ alerts: alertsLoading || alertsFailed ? [] : alerts, lineNames: state.lineNames }),
+    [alertsLoading, alertsFailed, alerts, state.lineNames],
+  );
 
   return (
     <CacheProvider value={directionCache('ltr')}>
@@ -178,7 +209,9 @@ export function MainHomePage() {
         <Box dir="ltr" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...ownDirectionText }}>
           <HomeScopeValue.Provider value={scope}>
             <PlannerScopeValue.Provider value={plannerScope}>
-              <ScreenStack initial={HomeTabsPage} initialProps={noProps} />
+              <AlertsScopeValue.Provider value={alertsScope}>
+                <ScreenStack initial={HomeTabsPage} initialProps={noProps} />
+              </AlertsScopeValue.Provider>
             </PlannerScopeValue.Provider>
           </HomeScopeValue.Provider>
         </Box>
@@ -324,6 +357,7 @@ function MainTab() {
         {t('header_message')}
       </Typography>
       <Typography align="center">{t('search_message')}</Typography>
+      <HomeAlerts />
       <TripPlanner
         state={planner}
         setSelections={setSelections}
@@ -335,4 +369,10 @@ function MainTab() {
       <BannerSlotView slot={slots.mainTabBanner} placeholder="blank200" />
     </Box>
   );
+}
+
+/** The alerts in force on every line and the whole network, above the planner. */
+function HomeAlerts() {
+  const { alerts, lineNames } = useContext(AlertsScopeValue);
+  return <ServiceAlertList alerts={alerts} lineNames={lineNames} />;
 }

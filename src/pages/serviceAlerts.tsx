@@ -1,0 +1,84 @@
+import Alert from '@mui/material/Alert';
+import AlertTitle from '@mui/material/AlertTitle';
+import Box from '@mui/material/Box';
+import type { TFunction } from 'i18next';
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { wholeNetwork, type ServiceAlert } from '../models/serviceAlert';
+import { useBoundaryClock } from '../ui/boundaryClock';
+
+/** Line names by line number, as the "lines" documents give them. */
+export type LineNames = Readonly<Record<number, string>>;
+
+const lineKeys = { 1: 'first_line', 2: 'second_line', 3: 'third_line' } as const;
+
+/** What an alert is marked with: the network's word for 0, else its line's name (the lines tab's label until one is known). */
+export function alertLineLabel(t: TFunction, lineIndex: number, names: LineNames = {}): string {
+  if (lineIndex === wholeNetwork) return t('alert_whole_network');
+  const name = names[lineIndex];
+  if (name !== undefined && name.trim() !== '') return name;
+  const key = lineKeys[lineIndex as keyof typeof lineKeys];
+  return key ? t(key) : t('route_line_number', { number: lineIndex });
+}
+
+/**
+ * The alerts in force at `nowMs` for the given lines (all lines when none are given):
+ * the whole network's first, then line by line, each group by its start.
+ */
+export function activeAlerts(alerts: readonly ServiceAlert[], nowMs: number, lines?: readonly number[]): ServiceAlert[] {
+  return alerts
+    .filter((a) => a.isActiveAt(nowMs) && (lines === undefined || lines.includes(a.lineIndex)))
+    .map((alert, order) => ({ alert, order }))
+    .sort((x, y) => x.alert.lineIndex - y.alert.lineIndex || x.alert.startsAtMs - y.alert.startsAtMs || x.order - y.order)
+    .map(({ alert }) => alert);
+}
+
+export interface ServiceAlertListProps {
+  alerts: readonly ServiceAlert[];
+  /** Only the alerts of these lines; every line's when left out. */
+  lines?: readonly number[];
+  lineNames?: LineNames;
+  /** Room around the list, when it is drawn. */
+  padding?: number;
+}
+
+/**
+ * The alerts in force now, in the current language, each headed by its line. They come and
+ * go on their own as their times pass. Nothing at all is drawn when none is in force.
+ */
+export function ServiceAlertList({ alerts, lines, lineNames, padding = 0 }: ServiceAlertListProps) {
+  const { t, i18n } = useTranslation();
+  const relevant = useMemo(() => (lines === undefined ? alerts : alerts.filter((a) => lines.includes(a.lineIndex))), [alerts, lines]);
+  const boundaries = useMemo(() => relevant.flatMap((a) => [a.startsAtMs, a.endsAtMs]), [relevant]);
+  const now = useBoundaryClock(boundaries);
+  const shown = activeAlerts(relevant, now);
+  if (shown.length === 0) return null;
+  const english = i18n.language.startsWith('en');
+
+  return (
+    // The home shell is left to right in both languages; the alerts read in the app's own.
+    <Box component="section" aria-label={t('service_alerts')} dir={i18n.dir()} lang={i18n.language} sx={{ width: '100%', boxSizing: 'border-box', p: padding }}>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {shown.map((alert, i) => (
+          <li key={`${alert.lineIndex}-${alert.startsAt}-${i}`}>
+            <Alert
+              role="note"
+              severity="warning"
+              variant="outlined"
+              sx={{
+                textAlign: 'start',
+                // The icon's gap on the side where the text starts, in either direction.
+                '& .MuiAlert-icon': { marginRight: 0, marginInlineEnd: '12px' },
+              }}
+            >
+              <AlertTitle component="h3" sx={{ fontSize: '1rem' }}>
+                {alertLineLabel(t, alert.lineIndex, lineNames)}
+              </AlertTitle>
+              {english ? alert.textEn : alert.textAr}
+            </Alert>
+          </li>
+        ))}
+      </Box>
+    </Box>
+  );
+}
