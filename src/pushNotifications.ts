@@ -12,7 +12,8 @@ import type { CloudMessagingPort, RemoteMessage } from './platform/messaging/por
 /** The services push notifications use. The page takes them from platform(); the service worker hands in its own. */
 export interface PushPorts {
   localNotifications: LocalNotificationsPort;
-  messaging: CloudMessagingPort;
+  /** The push set-up needs no topics. */
+  messaging: Pick<CloudMessagingPort, 'onBackgroundMessage' | 'setForegroundNotificationPresentationOptions'>;
   cloudApp: CloudAppPort;
   log?: (line: string) => void;
 }

@@ -53,6 +53,9 @@ function rig(permission: PermissionStatus = 'denied'): Rig {
     messaging: {
       onBackgroundMessage: record('messaging.onBackgroundMessage', undefined),
       setForegroundNotificationPresentationOptions: async () => {},
+      topicsSupported: false,
+      subscribeToTopic: async () => {},
+      unsubscribeFromTopic: async () => {},
     },
     notificationPermission: {
       status: () => {

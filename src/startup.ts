@@ -1,4 +1,5 @@
 import i18next from 'i18next';
+import { startAlertTopics } from './alertTopics';
 import { AdManagerModal, AdManagerModalImplementation } from './appModals/adManagerModal';
 import { openUsagePointsAlert } from './appModals/usagePointsAlert';
 import { config } from './config';
@@ -35,6 +36,7 @@ export async function main(deps: StartupDeps): Promise<void> {
   await deps.setupPushNotifications();
   await askNotificationPermission(p);
   await initLocalization(p.preferences, deps.deviceLanguage);
+  startAlertTopics();
   startAdNetwork(p);
   // The one manager, which signals its own readiness.
   deps.registry.registerSingleton(AdManagerModal, deps.createManager(p), { signalsReady: true });

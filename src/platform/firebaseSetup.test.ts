@@ -24,11 +24,26 @@ describe('Firebase set-up of the native build', () => {
     core.status.mockResolvedValue(answer);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const reporter = { recordError: vi.fn(async () => {}) };
-    const messaging = { onBackgroundMessage: vi.fn(), setForegroundNotificationPresentationOptions: vi.fn(async () => {}) };
+    const messaging = {
+      onBackgroundMessage: vi.fn(),
+      setForegroundNotificationPresentationOptions: vi.fn(async () => {}),
+      topicsSupported: true,
+      subscribeToTopic: vi.fn(async () => {}),
+      unsubscribeFromTopic: vi.fn(async () => {}),
+    };
     const gatedReporter = gateCrashReporter(reporter);
     await gatedReporter.recordError({ error: new Error('a'), fatal: true });
     await gatedReporter.recordError({ error: new Error('b'), fatal: true });
-    gateCloudMessaging(messaging).onBackgroundMessage(async () => {});
+    const gated = gateCloudMessaging(messaging);
+    gated.onBackgroundMessage(async () => {});
+    // A topic call without a project fails, so that it is not taken as done.
+    const topicCalls = [gated.subscribeToTopic('alerts-1-ar'), gated.unsubscribeFromTopic('alerts-2-ar')];
+    for (const call of topicCalls) {
+      if (expected) await expect(call).resolves.toBeUndefined();
+      else await expect(call).rejects.toThrow(/Firebase is not set up/);
+    }
+    expect(messaging.subscribeToTopic.mock.calls).toEqual(expected ? [['alerts-1-ar']] : []);
+    expect(messaging.unsubscribeFromTopic.mock.calls).toEqual(expected ? [['alerts-2-ar']] : []);
     await nativeFirebaseConfigured();
     expect(reporter.recordError).toHaveBeenCalledTimes(expected ? 2 : 0);
     expect(messaging.onBackgroundMessage).toHaveBeenCalledTimes(expected ? 1 : 0);

@@ -47,5 +47,14 @@ export function gateCloudMessaging(messaging: CloudMessagingPort, isConfigured =
       void isConfigured().then((ok) => ok && messaging.onBackgroundMessage(handler));
     },
     setForegroundNotificationPresentationOptions: (options) => messaging.setForegroundNotificationPresentationOptions(options),
+    topicsSupported: messaging.topicsSupported,
+    async subscribeToTopic(topic) {
+      if (!(await isConfigured())) throw new Error(`Firebase is not set up in this build: not subscribed to "${topic}"`);
+      await messaging.subscribeToTopic(topic);
+    },
+    async unsubscribeFromTopic(topic) {
+      if (!(await isConfigured())) throw new Error(`Firebase is not set up in this build: not unsubscribed from "${topic}"`);
+      await messaging.unsubscribeFromTopic(topic);
+    },
   };
 }

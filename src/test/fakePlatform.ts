@@ -38,6 +38,27 @@ export class FakeCrashReporter {
   }
 }
 
+/** Cloud messaging that keeps the topics it was subscribed to, in the order of the calls. */
+export class FakeMessaging {
+  onBackgroundMessage(): void {}
+  async setForegroundNotificationPresentationOptions(): Promise<void> {}
+  topicsSupported = true;
+  readonly topics = new Set<string>();
+  readonly calls: string[] = [];
+  /** Topics whose calls are refused. */
+  readonly refuse = new Set<string>();
+  async subscribeToTopic(topic: string): Promise<void> {
+    this.calls.push(`subscribe ${topic}`);
+    if (this.refuse.has(topic)) throw new Error(`refused ${topic}`);
+    this.topics.add(topic);
+  }
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.calls.push(`unsubscribe ${topic}`);
+    if (this.refuse.has(topic)) throw new Error(`refused ${topic}`);
+    this.topics.delete(topic);
+  }
+}
+
 const emptyStore: DocumentStorePort = {
   async getDocs() {
     return { docs: [] };
@@ -53,6 +74,7 @@ export type FakePlatform = Platform & {
   crashReporter: FakeCrashReporter;
   adNetwork: FakeAdNetwork;
   adConsent: FakeAdConsent;
+  messaging: FakeMessaging;
 };
 
 /** A platform of fakes; override the ports a test cares about. */
@@ -63,7 +85,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
     native: false,
     cloudApp: { initializeApp: async () => {} },
     crashReporter: new FakeCrashReporter(),
-    messaging: { onBackgroundMessage: () => {}, setForegroundNotificationPresentationOptions: async () => {} },
+    messaging: new FakeMessaging(),
     localNotifications: { androidImplementation: () => undefined, show: async () => {} },
     notificationPermission: {
       status: async () => permission,

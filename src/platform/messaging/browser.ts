@@ -31,6 +31,17 @@ export class BrowserCloudMessaging implements CloudMessagingPort {
     this.presentationOptions = options;
   }
 
+  /** Only a server can subscribe a web client's token to a topic. */
+  readonly topicsSupported = false;
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    throw new Error(`A web client cannot subscribe itself to the topic "${topic}"`);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    throw new Error(`A web client cannot unsubscribe itself from the topic "${topic}"`);
+  }
+
   private async subscribeWhenAllowed(): Promise<void> {
     if (!this.webPush.configured || this.webPush.vapidKey === '') return;
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || typeof Notification === 'undefined') return;

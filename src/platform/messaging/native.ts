@@ -48,4 +48,18 @@ export class NativeCloudMessaging implements CloudMessagingPort {
   async setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void> {
     void options;
   }
+
+  readonly topicsSupported = true;
+
+  /**
+   * FirebaseMessagingPlugin.subscribeToTopic answers once it has handed the topic to the
+   * Firebase SDK, which keeps it and completes it when the device is online.
+   */
+  async subscribeToTopic(topic: string): Promise<void> {
+    await FirebaseMessaging.subscribeToTopic({ topic });
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await FirebaseMessaging.unsubscribeFromTopic({ topic });
+  }
 }

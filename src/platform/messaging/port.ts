@@ -24,4 +24,9 @@ export interface CloudMessagingPort {
   /** Registers the handler for messages that arrive while the app is in the background. */
   onBackgroundMessage(handler: BackgroundMessageHandler): void;
   setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>;
+  /** Whether this client can subscribe itself to topics (a web client cannot). */
+  readonly topicsSupported: boolean;
+  /** Rejects where topics are not supported, or when the messaging service refuses. */
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
 }
