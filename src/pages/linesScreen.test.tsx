@@ -192,6 +192,8 @@ describe('the lines tab', () => {
       'disposeInterstitialAd',
       'disposeRewardedAd',
       'getDoc lines/1',
+      // Its alerts after its stations.
+      'getDocs alerts',
     ]);
   });
 

@@ -144,6 +144,8 @@ describe('start and end', () => {
       'createInterstitialAd',
       'createRewardedAd',
       'getDocs lines',
+      // The alerts after the planner's lines.
+      'getDocs alerts',
       'addListener',
     ]);
     h.journal.length = 0;
@@ -236,7 +238,7 @@ describe('app bar', () => {
     expect(items.map((i) => i.textContent)).toEqual([en.Refresh, en['How It Works?'], en.app_info, en.share]);
   });
 
-  it('"Refresh" reads the lines again and resets the selections', async () => {
+  it('"Refresh" reads the lines and the alerts again and resets the selections', async () => {
     await mountHome();
     await userEvent.click(screen.getByRole('combobox', { name: en.starting_station }));
     await userEvent.click(screen.getByRole('option', { name: 'Oak' }));
@@ -244,7 +246,7 @@ describe('app bar', () => {
     h.journal.length = 0;
     await userEvent.click((await openMenu())[0]);
     await settle();
-    expect(h.journal).toEqual(['getDocs lines']);
+    expect(h.journal).toEqual(['getDocs lines', 'getDocs alerts']);
     expect(screen.getByRole('combobox', { name: en.starting_station })).toHaveTextContent('Harbour');
   });
 

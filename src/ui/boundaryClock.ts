@@ -40,6 +40,8 @@ export function useBoundaryClock(boundaries: readonly number[]): number {
       if (delay !== undefined) timer = setTimeout(check, delay);
     };
     check();
+    // Nothing ahead: nothing will change, so nothing to watch.
+    if (timer === undefined) return;
     const unsubscribe = platform().appLifecycle.subscribe((state) => {
       shown = state === 'resumed';
       if (shown) check();
