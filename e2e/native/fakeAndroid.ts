@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { ConsentModel } from './consentModel';
 import { androidPluginHeaders, iosNativeBridgeJS, iosPluginHeaders, iosPluginJS, nativeBridgeJS, pluginJS, type PluginHeader } from './pluginHeaders';
+import { TopicsModel } from './topicsModel';
 
 /**
  * The native side of Capacitor's runtime, played in Node, on Android or iOS: it receives what
@@ -153,6 +154,8 @@ export class FakeNative {
   /** Back presses the system handled itself (WebView back or finishing the activity). */
   readonly systemBackPresses: string[] = [];
   appActive = true;
+  /** The device's cloud messaging topics. */
+  readonly topics = new TopicsModel(() => this.options.firebaseConfigured);
 
   constructor(options: Partial<FakeAndroidOptions> = {}) {
     this.options = {
@@ -812,6 +815,7 @@ export class FakeNative {
         this.prompt();
         this.resolve(c, { receive: this.notificationPermission });
       },
+      ...this.topics.methods(this),
     },
     Console: {
       // native-bridge.js on iOS sends every console line here; Console.swift only prints it.
