@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import en from '../public/assets/locales/en.json' with { type: 'json' };
 import { cloudSkip, test, type CloudApp } from './cloudSetup';
 
-type Network = { lines: Record<string, { stations: { name: string }[] }>; maps: Record<string, { url: string }> };
+type Network = { lines: Record<string, { name: string; stations: { name: string }[] }>; maps: Record<string, { url: string }> };
 const demoFile = fileURLToPath(new URL('../public/demo/network.json', import.meta.url));
 const demo = JSON.parse(readFileSync(demoFile, 'utf8')) as Network;
 const firstStation = demo.lines['1'].stations[0].name;
@@ -139,6 +139,31 @@ test('a change pushed to the emulator shows after "Refresh"', async ({ cloud }) 
   await page.getByRole('button', { name: en.menu }).click();
   await page.getByRole('menuitem', { name: en.Refresh }).click();
   await expectNetwork(page, renamed);
+  await page.close();
+});
+
+test('an alert written to the emulator shows after "Refresh", a malformed one beside it skipped', async ({ cloud }) => {
+  const page = await openApp(rider, cloud);
+  await expect(start(page)).toHaveText(firstStation, { timeout: 20_000 });
+  const region = page.getByRole('region', { name: en.service_alerts });
+  await expect(region).toHaveCount(0);
+
+  const now = Date.now();
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const ridge = { lineIndex: 2, textAr: 'أعمال على الخط', textEn: 'Works on the line', startsAt: iso(now - 3600_000), endsAt: iso(now + 3600_000) };
+  await cloud.putDocument('alerts', 'ridge-works', ridge);
+  await cloud.putDocument('alerts', 'broken', { ...ridge, lineIndex: 9 });
+  try {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await page.getByRole('button', { name: en.menu }).click();
+    await page.getByRole('menuitem', { name: en.Refresh }).click();
+    await expect(region.getByRole('note')).toHaveText([`${demo.lines['2'].name}${ridge.textEn}`], { timeout: 20_000 });
+    expect(logged.filter((l) => l.startsWith('Skipped alert "alerts/broken"'))).toHaveLength(1);
+  } finally {
+    await cloud.putDocument('alerts', 'ridge-works', undefined);
+    await cloud.putDocument('alerts', 'broken', undefined);
+  }
   await page.close();
 });
 

@@ -1,3 +1,5 @@
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
 import { test as base } from './fixtures';
 import { execFile, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -49,6 +51,26 @@ export interface CloudApp {
   projectId: string;
   /** `npm run network -- ARGS` against the emulator, under the loopback guard; its exit status and output. */
   network(...args: string[]): Promise<{ code: number; output: string }>;
+  /** Writes one document (or deletes it, for undefined) in the emulator with firebase-admin, as an operator's tool does. */
+  putDocument(collection: string, id: string, data: Record<string, unknown> | undefined): Promise<void>;
+}
+
+/** firebase-admin against the emulator at `host` only: no credentials and no metadata server are looked for. */
+async function putDocument(host: string, projectId: string, collection: string, id: string, data: Record<string, unknown> | undefined) {
+  const saved = { emulator: process.env.FIRESTORE_EMULATOR_HOST, metadata: process.env.METADATA_SERVER_DETECTION };
+  process.env.FIRESTORE_EMULATOR_HOST = host;
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  const app = initializeApp({ projectId }, `e2e-${process.pid}-${Date.now()}-${Math.random()}`);
+  try {
+    const ref = getFirestore(app).collection(collection).doc(id);
+    await (data === undefined ? ref.delete() : ref.set(data));
+  } finally {
+    await deleteApp(app);
+    for (const [key, value] of [['FIRESTORE_EMULATOR_HOST', saved.emulator], ['METADATA_SERVER_DETECTION', saved.metadata]] as const) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
 }
 
 function freePort(): Promise<number> {
@@ -119,6 +141,7 @@ export const test = base.extend<object, { cloud: CloudApp }>({
           url: `http://127.0.0.1:${port}/`,
           emulatorOrigin: `http://${emulatorHost}`,
           projectId,
+          putDocument: (collection, id, data) => putDocument(emulatorHost, projectId, collection, id, data),
           network: (...args) => runNetworkTool(emulatorHost, args),
         });
       } finally {
