@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import ar from '../public/assets/locales/ar.json' with { type: 'json' };
 import en from '../public/assets/locales/en.json' with { type: 'json' };
@@ -31,6 +32,12 @@ const network: Network = {
     notAnAlert: 'closed',
   },
 };
+
+/** What axe finds wrong inside the element with the test id. */
+async function axeViolations(page: Page, testId: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).analyze();
+  return results.violations.map((v) => `${v.id}: ${v.help}`);
+}
 
 const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label, exact: true });
 const alertsOf = (page: Page, texts: typeof en) => page.getByRole('region', { name: texts.service_alerts }).getByRole('note');
@@ -80,6 +87,7 @@ test.describe('service alerts in the demo store', () => {
         // The three malformed documents were skipped, each said once.
         expect(logged.filter((l) => l.startsWith('Skipped alert')).map((l) => /"alerts\/(\w+)"/.exec(l)?.[1]).sort()).toEqual(['badLine', 'badTime', 'notAnAlert']);
         await page.screenshot({ path: test.info().outputPath(`home-alerts-${locale}.png`), fullPage: true });
+        expect(await axeViolations(page, 'service-alerts')).toEqual([]);
 
         await homeTab(page, texts.metro_lines_tab_name).click();
         await expect(page.getByTestId('line-page-1').getByTestId('station-box')).toBeVisible();
@@ -92,10 +100,12 @@ test.describe('service alerts in the demo store', () => {
           `${texts.second_line} | Ridge works ${suffix}`,
         ]);
         await page.screenshot({ path: test.info().outputPath(`line-2-alerts-${locale}.png`) });
+        expect(await axeViolations(page, 'service-alerts')).toEqual([]);
 
         await homeTab(page, texts.settings_tab_name).click();
         await expect(page.getByRole('region', { name: texts.service_alerts })).toContainText(texts.alerts_in_app_only);
         await expect(page.getByRole('switch')).toHaveCount(0);
+        expect(await axeViolations(page, 'alert-settings')).toEqual([]);
       });
     });
   }

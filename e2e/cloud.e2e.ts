@@ -144,7 +144,8 @@ test('a change pushed to the emulator shows after "Refresh"', async ({ cloud }) 
 
 test('an alert written to the emulator shows after "Refresh", a malformed one beside it skipped', async ({ cloud }) => {
   const page = await openApp(rider, cloud);
-  await expect(start(page)).toHaveText(firstStation, { timeout: 20_000 });
+  // The network as the test before left it.
+  await expect(start(page)).toHaveText(new RegExp(`^${firstStation}`), { timeout: 20_000 });
   const region = page.getByRole('region', { name: en.service_alerts });
   await expect(region).toHaveCount(0);
 

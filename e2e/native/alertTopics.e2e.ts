@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './rig';
@@ -37,6 +38,8 @@ test.describe('the service alert switches on Android', () => {
     await page.setViewportSize({ width: 320, height: 640 });
     await page.getByRole('region', { name: ar.service_alerts }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: test.info().outputPath('alert-switches-ar-320.png') });
+    const axe = await new AxeBuilder({ page }).include('[data-testid="alert-settings"]').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
   });
 
   test('keep the choice across starts and join nothing more than needed', async ({ page, android }) => {

@@ -57,7 +57,7 @@ export function ServiceAlertList({ alerts, lines, lineNames, padding = 0 }: Serv
 
   return (
     // The home shell is left to right in both languages; the alerts read in the app's own.
-    <Box component="section" aria-label={t('service_alerts')} dir={i18n.dir()} lang={i18n.language} sx={{ width: '100%', boxSizing: 'border-box', p: padding }}>
+    <Box component="section" aria-label={t('service_alerts')} data-testid="service-alerts" dir={i18n.dir()} lang={i18n.language} sx={{ width: '100%', boxSizing: 'border-box', p: padding }}>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {shown.map((alert, i) => (
           <li key={`${alert.lineIndex}-${alert.startsAt}-${i}`}>

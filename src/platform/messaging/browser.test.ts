@@ -61,3 +61,12 @@ describe('web push subscription of the page', () => {
     await vi.waitFor(() => expect(messaging.token).toBe('token-1'));
   });
 });
+
+describe('topics in a page', () => {
+  it('says it cannot take them, and refuses both calls with the topic named', async () => {
+    const messaging = new BrowserCloudMessaging({ configured: true, vapidKey: 'key' });
+    expect(messaging.topicsSupported).toBe(false);
+    await expect(messaging.subscribeToTopic('alerts-1-en')).rejects.toThrow(/cannot subscribe itself to the topic "alerts-1-en"/);
+    await expect(messaging.unsubscribeFromTopic('alerts-1-en')).rejects.toThrow(/cannot unsubscribe itself from the topic "alerts-1-en"/);
+  });
+});
