@@ -88,6 +88,11 @@ test.describe('service alerts in the demo store', () => {
         expect(logged.filter((l) => l.startsWith('Skipped alert')).map((l) => /"alerts\/(\w+)"/.exec(l)?.[1]).sort()).toEqual(['badLine', 'badTime', 'notAnAlert']);
         await page.screenshot({ path: test.info().outputPath(`home-alerts-${locale}.png`), fullPage: true });
         expect(await axeViolations(page, 'service-alerts')).toEqual([]);
+        // On the narrowest phone the alerts wrap inside the page.
+        await page.setViewportSize({ width: 320, height: 720 });
+        await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+        await region.scrollIntoViewIfNeeded();
+        await page.screenshot({ path: test.info().outputPath(`home-alerts-${locale}-320.png`) });
 
         await homeTab(page, texts.metro_lines_tab_name).click();
         await expect(page.getByTestId('line-page-1').getByTestId('station-box')).toBeVisible();
