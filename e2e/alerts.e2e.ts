@@ -49,7 +49,7 @@ async function serveNetwork(context: BrowserContext, body: Network = network) {
 /** Each shown alert as its line and its text, in reading order. */
 async function shownAlerts(page: Page, texts: typeof en): Promise<string[]> {
   return alertsOf(page, texts).evaluateAll((notes) =>
-    notes.map((n) => `${n.querySelector('h3')?.textContent} | ${n.querySelector('.MuiAlert-message')?.lastChild?.textContent}`),
+    notes.map((n) => `${n.querySelector('h2, h3')?.textContent} | ${n.querySelector('.MuiAlert-message')?.lastChild?.textContent}`),
   );
 }
 

@@ -132,6 +132,8 @@ describe('the alerts of a line page', () => {
     await settle();
     expect(shownAlerts()).toEqual(expected);
     const region = screen.getByRole('region', { name: en.service_alerts });
+    // The page has no heading of its own above them.
+    expect(within(region).getAllByRole('heading').map((x) => x.tagName)).toEqual(['H2', 'H2']);
     expect(region.compareDocumentPosition(screen.getByTestId('station-box')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(log.mock.calls.map(([line]) => String(line))).toEqual([expect.stringMatching(/^Skipped alert "alerts\/bad": /)]);
   });

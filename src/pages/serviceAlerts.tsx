@@ -40,13 +40,15 @@ export interface ServiceAlertListProps {
   lineNames?: LineNames;
   /** Room around the list, when it is drawn. */
   padding?: number;
+  /** The level of each alert's heading, one below the page's own heading. */
+  headingLevel?: 2 | 3;
 }
 
 /**
  * The alerts in force now, in the current language, each headed by its line. They come and
  * go on their own as their times pass. Nothing at all is drawn when none is in force.
  */
-export function ServiceAlertList({ alerts, lines, lineNames, padding = 0 }: ServiceAlertListProps) {
+export function ServiceAlertList({ alerts, lines, lineNames, padding = 0, headingLevel = 3 }: ServiceAlertListProps) {
   const { t, i18n } = useTranslation();
   const relevant = useMemo(() => (lines === undefined ? alerts : alerts.filter((a) => lines.includes(a.lineIndex))), [alerts, lines]);
   const boundaries = useMemo(() => relevant.flatMap((a) => [a.startsAtMs, a.endsAtMs]), [relevant]);
@@ -71,7 +73,7 @@ export function ServiceAlertList({ alerts, lines, lineNames, padding = 0 }: Serv
                 '& .MuiAlert-icon': { marginRight: 0, marginInlineEnd: '12px' },
               }}
             >
-              <AlertTitle component="h3" sx={{ fontSize: '1rem' }}>
+              <AlertTitle component={`h${headingLevel}`} sx={{ fontSize: '1rem' }}>
                 {alertLineLabel(t, alert.lineIndex, lineNames)}
               </AlertTitle>
               {english ? alert.textEn : alert.textAr}
