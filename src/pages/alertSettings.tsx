@@ -34,7 +34,7 @@ export function AlertSettings() {
   }, [topics]);
 
   return (
-    <Box component="section" aria-labelledby={headingId} data-testid="alert-settings" sx={{ px: 1, py: 1.5, flexShrink: 0 }}>
+    <Box component="section" aria-labelledby={headingId} data-testid="alert-settings" sx={{ px: 2.5, pb: 2 }}>
       <Typography variant="h6" component="h2" id={headingId}>
         {t('service_alerts')}
       </Typography>

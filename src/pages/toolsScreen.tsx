@@ -64,31 +64,33 @@ function ToolsScreen() {
   const brand = (icon: typeof faWhatsapp) => <FontAwesomeIcon icon={icon} style={{ width: 26, height: 26 }} />;
 
   return (
-    // A banner on show keeps the rows' spacing under it; an empty slot adds none.
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', '& > [data-banner-slot]': { mb: 1 } }}>
-      <ToolRow
-        leading={<Box component="img" src={`${import.meta.env.BASE_URL}assets/images/veltologo.png`} alt="" sx={{ width: 36, height: 36, borderRadius: 1 }} />}
-        label={AppSettings.makerWebsiteLabel}
-        onClick={open(AppSettings.makerWebsiteLink)}
-      />
-      <ToolRow leading={<Message />} label={t('message_us_text')} onClick={open(AppSettings.makerSocialPageLink)} />
-      <ToolRow leading={<Star />} label={t('rate_app_text')} onClick={open(AppSettings.getAppLinkOnStore())} />
-      <ToolRow leading={<Info />} label={t('about_author_text')} onClick={() => void ctx.navigator.push(aboutScreen, {})} />
-      <ToolRow leading={brand(faWhatsapp)} label={t('whatsapp_channel')} onClick={open(AppSettings.whatsappChannelLink)} />
-      <ToolRow leading={brand(faTelegram)} label={t('telegram_channel')} onClick={open(AppSettings.telegramChannelLink)} />
-      <ToolRow leading={brand(faYoutube)} label={t('youtube_channel')} onClick={open(AppSettings.videoChannelLink)} />
-      <ToolRow leading={<Apps />} label={t('more_apps_text')} onClick={open(AppSettings.getDeveloperAppLinkOnStore())} />
-      <BannerSlotView slot={banner} placeholder="empty" />
-      <ToolRow
-        leading={<Language />}
-        label={t('language')}
-        trailing={<Refresh />}
-        onClick={() => void setAppLocale(nextLocale(currentLocale())).catch(() => platform().toast.show(t('error_happened'), 'long'))}
-      />
-      <ToolRow leading={<Policy />} label={t('privacy_policy')} onClick={open(AppSettings.privacyPolicyLink)} />
-      {manager.isPrivacyOptionsRequired && (
-        <ToolRow leading={<PrivacyTip />} label={t('Privacy options')} onClick={() => void manager.showPrivacyOptionsForm()} />
-      )}
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* A banner on show keeps the rows' spacing under it; an empty slot adds none. */}
+      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', '& > [data-banner-slot]': { mb: 1 } }}>
+        <ToolRow
+          leading={<Box component="img" src={`${import.meta.env.BASE_URL}assets/images/veltologo.png`} alt="" sx={{ width: 36, height: 36, borderRadius: 1 }} />}
+          label={AppSettings.makerWebsiteLabel}
+          onClick={open(AppSettings.makerWebsiteLink)}
+        />
+        <ToolRow leading={<Message />} label={t('message_us_text')} onClick={open(AppSettings.makerSocialPageLink)} />
+        <ToolRow leading={<Star />} label={t('rate_app_text')} onClick={open(AppSettings.getAppLinkOnStore())} />
+        <ToolRow leading={<Info />} label={t('about_author_text')} onClick={() => void ctx.navigator.push(aboutScreen, {})} />
+        <ToolRow leading={brand(faWhatsapp)} label={t('whatsapp_channel')} onClick={open(AppSettings.whatsappChannelLink)} />
+        <ToolRow leading={brand(faTelegram)} label={t('telegram_channel')} onClick={open(AppSettings.telegramChannelLink)} />
+        <ToolRow leading={brand(faYoutube)} label={t('youtube_channel')} onClick={open(AppSettings.videoChannelLink)} />
+        <ToolRow leading={<Apps />} label={t('more_apps_text')} onClick={open(AppSettings.getDeveloperAppLinkOnStore())} />
+        <BannerSlotView slot={banner} placeholder="empty" />
+        <ToolRow
+          leading={<Language />}
+          label={t('language')}
+          trailing={<Refresh />}
+          onClick={() => void setAppLocale(nextLocale(currentLocale())).catch(() => platform().toast.show(t('error_happened'), 'long'))}
+        />
+        <ToolRow leading={<Policy />} label={t('privacy_policy')} onClick={open(AppSettings.privacyPolicyLink)} />
+        {manager.isPrivacyOptionsRequired && (
+          <ToolRow leading={<PrivacyTip />} label={t('Privacy options')} onClick={() => void manager.showPrivacyOptionsForm()} />
+        )}
+      </Box>
       <AlertSettings />
     </Box>
   );
