@@ -1,5 +1,4 @@
 import i18next from 'i18next';
-import { startAlertTopics } from './alertTopics';
 import { AdManagerModal, AdManagerModalImplementation } from './appModals/adManagerModal';
 import { openUsagePointsAlert } from './appModals/usagePointsAlert';
 import { config } from './config';
@@ -36,7 +35,7 @@ export async function main(deps: StartupDeps): Promise<void> {
   await deps.setupPushNotifications();
   await askNotificationPermission(p);
   await initLocalization(p.preferences, deps.deviceLanguage);
-  startAlertTopics();
+  startAlertTopics(p);
   startAdNetwork(p);
   // The one manager, which signals its own readiness.
   deps.registry.registerSingleton(AdManagerModal, deps.createManager(p), { signalsReady: true });
@@ -66,6 +65,15 @@ function reportCrashes(p: Platform, errorEvents: StartupDeps['errorEvents']): vo
 /** Asks for the notification permission if it was never decided; the prompt is not waited for. */
 async function askNotificationPermission(p: Platform): Promise<void> {
   if ((await p.notificationPermission.status()) === 'denied') void p.notificationPermission.request();
+}
+
+/** Where the device can take pushes by topic, subscribes it to the alert topics the rider chose; not waited for. */
+function startAlertTopics(p: Platform): void {
+  if (!p.messaging.topicsSupported) return;
+  import('./alertTopics').then(
+    (topics) => topics.startAlertTopics(),
+    (error: unknown) => console.error('Alert topics could not be loaded', error),
+  );
 }
 
 /** Starts the ad network and its test devices, not waited for. */

@@ -16,7 +16,7 @@ import type { MetroStation } from '../models/station';
 import { platform } from '../platform';
 import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
 import { useScreenLifetime } from '../ui/screenLifetime';
-import { ServiceAlertList } from './serviceAlerts';
+import { ServiceAlertsSlot } from './serviceAlertsSlot';
 
 export interface LineStationsPageProps {
   /** The document of "lines" this page shows. */
@@ -81,7 +81,7 @@ export function LineStationsPage({ documentId, label, releasesSharedAds }: LineS
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }} data-testid={`line-page-${documentId}`}>
       {!alertsState.state.isLoading && !alertsState.state.hasError && (
-        <ServiceAlertList alerts={alertsState.state.alerts} lines={alertLines} lineNames={lineNames} padding={2} headingLevel={2} />
+        <ServiceAlertsSlot alerts={alertsState.state.alerts} lines={alertLines} lineNames={lineNames} padding={2} headingLevel={2} />
       )}
       <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.stations.length === 0}>
         {() => (

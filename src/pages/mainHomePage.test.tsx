@@ -13,6 +13,7 @@ import { Navigator, ScreenStack } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screenContext';
 import { MainHomePage } from './mainHomePage';
 import { preloadAllOverlays } from '../test/preloadOverlays';
+import { preloadServiceAlerts } from './serviceAlertsSlot';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);
@@ -391,6 +392,8 @@ describe('tabs', () => {
 });
 
 describe('service alerts on the main tab', () => {
+  // Their code loads once there are alerts; here it is in place already.
+  beforeAll(preloadServiceAlerts);
   const t0 = Date.parse('2026-12-21T08:00:00Z');
   const alert = (lineIndex: number, text: string, from = t0 - 60_000, until = t0 + 60_000) => ({
     lineIndex,

@@ -41,7 +41,8 @@ import { HomeMenu, type MenuAction } from './homeMenu';
 import { HowItWorksPage } from './howitworksScreen';
 import { linesScreen } from './linesScreen';
 import { mapsScreen } from './mapsScreen';
-import { ServiceAlertList, type LineNames } from './serviceAlerts';
+import type { LineNames } from './serviceAlerts';
+import { ServiceAlertsSlot } from './serviceAlertsSlot';
 import { toolsScreen } from './toolsScreen';
 import { TripPlanner, type PlannerState } from './tripPlanner';
 import { UsagePointsPage } from './usagePointsScreen';
@@ -374,5 +375,5 @@ function MainTab() {
 /** The alerts in force on every line and the whole network, above the planner. */
 function HomeAlerts() {
   const { alerts, lineNames } = useContext(AlertsScopeValue);
-  return <ServiceAlertList alerts={alerts} lineNames={lineNames} />;
+  return <ServiceAlertsSlot alerts={alerts} lineNames={lineNames} />;
 }

@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import ar from '../../public/assets/locales/ar.json';
 import en from '../../public/assets/locales/en.json';
 import type { AppLocale } from '../i18n';
@@ -9,6 +9,7 @@ import { lineJson, renderScreen, setUpScreens, settle, stationJson, useLanguage,
 import { firstLineScreen } from './firstLineScreen';
 import { secondLineScreen } from './secondLineScreen';
 import { activeAlerts, ServiceAlertList } from './serviceAlerts';
+import { preloadServiceAlerts } from './serviceAlertsSlot';
 
 const t0 = Date.parse('2026-12-21T08:00:00Z');
 const at = (ms: number) => new Date(ms).toISOString();
@@ -102,6 +103,8 @@ describe('the alert list', () => {
 });
 
 describe('the alerts of a line page', () => {
+  // Their code loads once there are alerts; here it is in place already.
+  beforeAll(preloadServiceAlerts);
   const stations = (line: number) => [stationJson(1, { name: `L${line} first`, lineIndex: line })];
   const docs = (alerts: Record<string, unknown>): StoredDocs => ({
     lines: { '1': lineJson(1, stations(1)), '2': lineJson(2, stations(2)) },

@@ -20,7 +20,7 @@ import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
 import { useScreenContext } from '../ui/screenContext';
 import { useManager } from '../ui/useManager';
 import { aboutScreen } from './aboutScreen';
-import { AlertSettings } from './alertSettings';
+import { AlertSettingsSlot } from './alertSettingsSlot';
 
 /** The language the language row switches to: Arabic and English swap, anything else becomes English. */
 export function nextLocale(current: string): AppLocale {
@@ -91,7 +91,7 @@ function ToolsScreen() {
           <ToolRow leading={<PrivacyTip />} label={t('Privacy options')} onClick={() => void manager.showPrivacyOptionsForm()} />
         )}
       </Box>
-      <AlertSettings />
+      <AlertSettingsSlot />
     </Box>
   );
 }
