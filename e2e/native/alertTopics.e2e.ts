@@ -17,7 +17,7 @@ async function openSettings(page: Page) {
   await homeTab(page, en.settings_tab_name).click();
 }
 
-test.describe('the service alert switches on Android', () => {
+test.describe('the service alert switches on Android @android', () => {
   test('join every topic at first, follow the switches, and move to the new language with it', async ({ page, android }) => {
     await openSettings(page);
     const switches = page.getByRole('region', { name: en.service_alerts }).getByRole('switch');
@@ -56,7 +56,7 @@ test.describe('the service alert switches on Android', () => {
   });
 });
 
-test.describe('a build without Firebase', () => {
+test.describe('a build without Firebase @android', () => {
   test.use({ androidOptions: { firebaseConfigured: false } });
 
   test('joins no topic and says so in the log, the switches still there', async ({ page, android }) => {

@@ -15,7 +15,8 @@ const topicName = /^[a-zA-Z0-9-_.~%]{1,900}$/;
  * provided."); otherwise the topic goes to FirebaseMessaging.getInstance(), which throws until
  * Firebase is set up, and the call resolves at once, before the Firebase SDK's own task has
  * reached the server. That task keeps the operation and completes it when the device is online;
- * a name outside FCM's pattern fails only inside it, so the call still resolves.
+ * a name outside FCM's pattern fails only inside it, so the call still resolves. (On iOS,
+ * FirebaseMessagingPlugin.swift answers only once the SDK's completion has run: not modelled.)
  */
 export class TopicsModel {
   /** The topics the device holds once the SDK's tasks have run. */
