@@ -142,9 +142,31 @@ test('a change pushed to the emulator shows after "Refresh"', async ({ cloud }) 
   await page.close();
 });
 
-test('an alert written to the emulator shows after "Refresh", a malformed one beside it skipped', async ({ cloud }) => {
+test('maps that the server reports empty show "no_data", online and again offline from the cache', async ({ cloud }) => {
+  const file = join(mkdtempSync(join(tmpdir(), 'tessaro-cloud-')), 'network.json');
+  writeFileSync(file, JSON.stringify({ ...demo, maps: {} }));
+  const pushed = await cloud.network('push', file, '--project', cloud.projectId, '--yes', '--prune');
+  expect(pushed.code, pushed.output).toBe(0);
+  expect(pushed.output).toContain('- maps/1: deleted');
+
   const page = await openApp(rider, cloud);
-  // The network as the test before left it.
+  await expect(start(page)).toHaveText(firstStation, { timeout: 20_000 });
+  await homeTab(page, en.metro_maps_tab_name).click();
+  await expect(page.getByTestId('tab-view').getByText(en.no_data)).toBeVisible({ timeout: 20_000 });
+
+  await cutOff(rider, cloud);
+  await page.reload();
+  await homeTab(page, en.metro_maps_tab_name).click();
+  await expect(page.getByTestId('tab-view').getByText(en.no_data)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(en.error_happened)).toHaveCount(0);
+  await page.close();
+});
+
+test('an alert written to the emulator shows after "Refresh", a malformed one beside it skipped', async ({ cloud }) => {
+  // Back in reach of the emulator.
+  await rider.unrouteAll({ behavior: 'ignoreErrors' });
+  const page = await openApp(rider, cloud);
+  // The network as the tests before left it.
   await expect(start(page)).toHaveText(new RegExp(`^${firstStation}`), { timeout: 20_000 });
   const region = page.getByRole('region', { name: en.service_alerts });
   await expect(region).toHaveCount(0);
@@ -165,25 +187,5 @@ test('an alert written to the emulator shows after "Refresh", a malformed one be
     await cloud.putDocument('alerts', 'ridge-works', undefined);
     await cloud.putDocument('alerts', 'broken', undefined);
   }
-  await page.close();
-});
-
-test('maps that the server reports empty show "no_data", online and again offline from the cache', async ({ cloud }) => {
-  const file = join(mkdtempSync(join(tmpdir(), 'tessaro-cloud-')), 'network.json');
-  writeFileSync(file, JSON.stringify({ ...demo, maps: {} }));
-  const pushed = await cloud.network('push', file, '--project', cloud.projectId, '--yes', '--prune');
-  expect(pushed.code, pushed.output).toBe(0);
-  expect(pushed.output).toContain('- maps/1: deleted');
-
-  const page = await openApp(rider, cloud);
-  await expect(start(page)).toHaveText(firstStation, { timeout: 20_000 });
-  await homeTab(page, en.metro_maps_tab_name).click();
-  await expect(page.getByTestId('tab-view').getByText(en.no_data)).toBeVisible({ timeout: 20_000 });
-
-  await cutOff(rider, cloud);
-  await page.reload();
-  await homeTab(page, en.metro_maps_tab_name).click();
-  await expect(page.getByTestId('tab-view').getByText(en.no_data)).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText(en.error_happened)).toHaveCount(0);
   await page.close();
 });
