@@ -162,7 +162,7 @@ test('maps that the server reports empty show "no_data", online and again offlin
   await page.close();
 });
 
-test('an alert written to the emulator shows after "Refresh", a malformed one beside it skipped', async ({ cloud }) => {
+test('an alert added with the network tool shows after "Refresh", a malformed one beside it skipped', async ({ cloud }) => {
   // Back in reach of the emulator.
   await rider.unrouteAll({ behavior: 'ignoreErrors' });
   const page = await openApp(rider, cloud);
@@ -171,20 +171,23 @@ test('an alert written to the emulator shows after "Refresh", a malformed one be
   const region = page.getByRole('region', { name: en.service_alerts });
   await expect(region).toHaveCount(0);
 
-  const now = Date.now();
-  const iso = (ms: number) => new Date(ms).toISOString();
-  const ridge = { lineIndex: 2, textAr: 'أعمال على الخط', textEn: 'Works on the line', startsAt: iso(now - 3600_000), endsAt: iso(now + 3600_000) };
-  await cloud.putDocument('alerts', 'ridge-works', ridge);
-  await cloud.putDocument('alerts', 'broken', { ...ridge, lineIndex: 9 });
+  const until = new Date(Date.now() + 3600_000).toISOString().replace(/\.\d+Z$/, 'Z');
+  const textEn = 'Works on the line';
+  const added = await cloud.network('alert', 'add', '--line', '2', '--ar', 'أعمال على الخط', '--en', textEn, '--until', until, '--project', cloud.projectId, '--yes');
+  expect(added.code, added.output).toBe(0);
+  const id = /\+ alerts\/(\S+): new/.exec(added.output)?.[1];
+  expect(id, added.output).toBeDefined();
+  const broken = { lineIndex: 9, textAr: 'خطأ', textEn: 'Broken', startsAt: '2026-01-01T00:00:00Z', endsAt: '2099-01-01T00:00:00Z' };
+  await cloud.putDocument('alerts', 'broken', broken);
   try {
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
     await page.getByRole('button', { name: en.menu }).click();
     await page.getByRole('menuitem', { name: en.Refresh }).click();
-    await expect(region.getByRole('note')).toHaveText([`${demo.lines['2'].name}${ridge.textEn}`], { timeout: 20_000 });
+    await expect(region.getByRole('note')).toHaveText([`${demo.lines['2'].name}${textEn}`], { timeout: 20_000 });
     expect(logged.filter((l) => l.startsWith('Skipped alert "alerts/broken"'))).toHaveLength(1);
   } finally {
-    await cloud.putDocument('alerts', 'ridge-works', undefined);
+    if (id) await cloud.putDocument('alerts', id, undefined);
     await cloud.putDocument('alerts', 'broken', undefined);
   }
   await page.close();
