@@ -82,7 +82,7 @@ describe('push messages of an alert', () => {
     [1, en.first_line, ar.first_line],
     [2, en.second_line, ar.second_line],
     [3, en.third_line, ar.third_line],
-    [0, en.alert_whole_network ?? 'Whole network', ar.alert_whole_network ?? 'الشبكة كلها'],
+    [0, en.alert_whole_network, ar.alert_whole_network],
   ])('for line %i: one per language to alerts-<line>-<lang>, titled with the app\'s own word', (line, titleEn, titleAr) => {
     const a = ServiceAlert.fromJson({ lineIndex: line, textAr: 'النص', textEn: 'The text', startsAt: '2026-12-21T06:00:00Z', endsAt: '2026-12-21T07:00:00Z' });
     expect(alertMessages(a, appTitles())).toEqual([

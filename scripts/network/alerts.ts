@@ -113,21 +113,18 @@ export interface AlertMessage {
 export type Titles = Record<Language, readonly [string, string, string, string]>;
 
 const lineKeys = ['first_line', 'second_line', 'third_line'] as const;
-/** Used where a translation file does not have the key (yet). */
-const networkWords: Record<Language, string> = { en: 'Whole network', ar: 'الشبكة كلها' };
 
 /** The app's own words for the lines and the whole network, from its translation files. */
 export function appTitles(localesDir = fileURLToPath(new URL('../../public/assets/locales/', import.meta.url))): Titles {
   const titles = {} as Record<Language, readonly [string, string, string, string]>;
   for (const language of LANGUAGES) {
     const texts = JSON.parse(readFileSync(`${localesDir}${language}.json`, 'utf8')) as Record<string, unknown>;
-    const word = (key: string, fallback?: string): string => {
+    const word = (key: string): string => {
       const text = texts[key];
       if (typeof text === 'string' && text.trim() !== '') return text;
-      if (fallback !== undefined) return fallback;
       throw new Error(`${localesDir}${language}.json has no text for "${key}"`);
     };
-    titles[language] = [word('alert_whole_network', networkWords[language]), ...lineKeys.map((k) => word(k))] as [string, string, string, string];
+    titles[language] = [word('alert_whole_network'), ...lineKeys.map((k) => word(k))] as [string, string, string, string];
   }
   return titles;
 }
