@@ -81,6 +81,26 @@ describe('the test consent SDK', () => {
     expect(testConsentScreen.current).toBeNull();
   });
 
+  it('works where the browser refuses storage: the answer holds for this run', async () => {
+    const refusing = {
+      getItem: () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+      setItem: () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    } as unknown as Storage;
+    const sdk = new BrowserAdConsent(true, refusing);
+    render(<TestConsentHost />);
+    expect(sdk.canRequestAdsFromEarlierRun()).toBe(false);
+    await request(sdk);
+    let after: ConsentInfo | undefined;
+    await act(async () => void sdk.showConsentForm().then((i) => (after = i)));
+    await act(async () => screen.getByRole('button', { name: 'Consent' }).click());
+    expect(after).toEqual(info({ status: 'OBTAINED', canRequestAds: true }));
+    expect(sdk.canRequestAdsFromEarlierRun()).toBe(true);
+  });
+
   it('shows no form when none is required or before any request, as the real SDK', async () => {
     expect((await new BrowserAdConsent(true, localStorage).showConsentForm()).canRequestAds).toBe(false);
     const sdk = new BrowserAdConsent(false, localStorage);

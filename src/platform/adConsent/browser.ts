@@ -11,21 +11,37 @@ export function readTestConsentRequired(search: string): boolean {
 
 type Answer = 'consented' | 'refused';
 
+/** The site's storage, or null where the browser refuses it (storage turned off). */
+function siteStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** The app's own consent SDK for the browser, answering as Google's does, with a test form. */
 export class BrowserAdConsent implements AdConsentPort {
   /** What the latest request found; the form shows only after a request that found it required. */
   private info: ConsentInfo | undefined;
   private asking: Promise<void> | undefined;
+  /** The answer of this run, for a browser that refuses to keep it. */
+  private answered: Answer | null = null;
 
   constructor(
     readonly required: boolean = readTestConsentRequired(typeof location === 'undefined' ? '' : location.search),
-    private readonly storage: Storage = window.localStorage,
+    private readonly storage: Storage | null = siteStorage(),
     private readonly delayMs = 100,
   ) {}
 
   private answer(): Answer | null {
-    const value = this.storage.getItem(testConsentStorageKey);
-    return value === 'consented' || value === 'refused' ? value : null;
+    let value: string | null | undefined;
+    try {
+      value = this.storage?.getItem(testConsentStorageKey);
+    } catch {
+      value = undefined;
+    }
+    return value === 'consented' || value === 'refused' ? value : this.answered;
   }
 
   private current(): ConsentInfo {
@@ -81,7 +97,12 @@ export class BrowserAdConsent implements AdConsentPort {
       const form = {
         answer: (consented: boolean) => {
           if (testConsentScreen.current !== form) return;
-          this.storage.setItem(testConsentStorageKey, consented ? 'consented' : 'refused');
+          this.answered = consented ? 'consented' : 'refused';
+          try {
+            this.storage?.setItem(testConsentStorageKey, this.answered);
+          } catch {
+            // Kept for this run only, as the real SDK does when it cannot write.
+          }
           this.asking = undefined;
           testConsentScreen.set(null);
           resolve();
