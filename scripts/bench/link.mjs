@@ -1,0 +1,80 @@
+// One throttled link on loopback: a reverse proxy in front of a server that delays every
+// response by the round trip and lets the bytes of all responses through one shared
+// bandwidth, in arrival order. The page and its service worker fetch from the same origin,
+// so both go through it, as on a phone where they share one connection.
+import { Agent, createServer, request } from 'node:http';
+
+const CHUNK = 8 * 1024;
+
+/**
+ * Starts the proxy to `target` (an http URL on loopback); `network` as the protocol's
+ * emulation takes it (`latency` in ms, `downloadThroughput` and `uploadThroughput` in bytes
+ * per second). Returns its URL, what went through it, and `close`.
+ */
+export async function throttledLink(target, network) {
+  const to = new URL(target);
+  const agent = new Agent({ keepAlive: true });
+  const sockets = new Set();
+  const stats = { requests: 0, bytes: 0 };
+  // When the link is free again, for each direction.
+  let downFree = 0;
+  let upFree = 0;
+  const slot = (bytes, rate, free) => {
+    const now = performance.now();
+    const at = Math.max(now, free) + (bytes * 1000) / rate;
+    return { at, wait: at - now };
+  };
+  const later = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
+
+  const server = createServer(async (req, res) => {
+    stats.requests++;
+    const body = [];
+    for await (const chunk of req) body.push(chunk);
+    const sent = Buffer.concat(body);
+    const up = slot(sent.length + 500, network.uploadThroughput, upFree);
+    upFree = up.at;
+    await later(up.wait + network.latency);
+    const upstream = request(
+      { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, host: to.host }, agent },
+      async (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        // The bytes go out in small slices, each when the shared link has room for it.
+        for await (const chunk of answer) {
+          for (let at = 0; at < chunk.length; at += CHUNK) {
+            const piece = chunk.subarray(at, at + CHUNK);
+            const down = slot(piece.length, network.downloadThroughput, downFree);
+            downFree = down.at;
+            await later(down.wait);
+            stats.bytes += piece.length;
+            if (!res.write(piece)) await new Promise((r) => res.once('drain', r));
+          }
+        }
+        res.end();
+      },
+    );
+    upstream.on('error', (error) => {
+      if (!res.headersSent) res.writeHead(502);
+      res.end(String(error));
+    });
+    upstream.end(sent);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = server.address();
+  return {
+    url: `http://127.0.0.1:${port}${to.pathname}`,
+    stats,
+    close: () =>
+      new Promise((resolve) => {
+        for (const s of sockets) s.destroy();
+        agent.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
