@@ -7,6 +7,20 @@ import { Agent, createServer, request } from 'node:http';
 const CHUNK = 8 * 1024;
 
 /**
+ * One direction of a link of `rate` bytes per second: `reserve` books the next `bytes` at
+ * `now` (ms) and says how long they wait until they are through, behind what was booked before.
+ */
+export function bandwidth(rate) {
+  let free = 0;
+  return {
+    reserve(bytes, now) {
+      free = Math.max(now, free) + (bytes * 1000) / rate;
+      return free - now;
+    },
+  };
+}
+
+/**
  * Starts the proxy to `target` (an http URL on loopback); `network` as the protocol's
  * emulation takes it (`latency` in ms, `downloadThroughput` and `uploadThroughput` in bytes
  * per second). Returns its URL, what went through it, and `close`.
@@ -16,14 +30,8 @@ export async function throttledLink(target, network) {
   const agent = new Agent({ keepAlive: true });
   const sockets = new Set();
   const stats = { requests: 0, bytes: 0 };
-  // When the link is free again, for each direction.
-  let downFree = 0;
-  let upFree = 0;
-  const slot = (bytes, rate, free) => {
-    const now = performance.now();
-    const at = Math.max(now, free) + (bytes * 1000) / rate;
-    return { at, wait: at - now };
-  };
+  const down = bandwidth(network.downloadThroughput);
+  const up = bandwidth(network.uploadThroughput);
   const later = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
   const server = createServer(async (req, res) => {
@@ -31,9 +39,8 @@ export async function throttledLink(target, network) {
     const body = [];
     for await (const chunk of req) body.push(chunk);
     const sent = Buffer.concat(body);
-    const up = slot(sent.length + 500, network.uploadThroughput, upFree);
-    upFree = up.at;
-    await later(up.wait + network.latency);
+    // The request with about 500 bytes of headers, then the round trip.
+    await later(up.reserve(sent.length + 500, performance.now()) + network.latency);
     const upstream = request(
       { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, host: to.host }, agent },
       async (answer) => {
@@ -42,11 +49,11 @@ export async function throttledLink(target, network) {
         for await (const chunk of answer) {
           for (let at = 0; at < chunk.length; at += CHUNK) {
             const piece = chunk.subarray(at, at + CHUNK);
-            const down = slot(piece.length, network.downloadThroughput, downFree);
-            downFree = down.at;
-            await later(down.wait);
+            await later(down.reserve(piece.length, performance.now()));
+            // The browser went away (a closed page): the rest is not sent.
+            if (res.destroyed) return answer.destroy();
             stats.bytes += piece.length;
-            if (!res.write(piece)) await new Promise((r) => res.once('drain', r));
+            if (!res.write(piece)) await new Promise((r) => (res.once('drain', r), res.once('close', r)));
           }
         }
         res.end();

@@ -30,7 +30,7 @@ export async function throttle(page, profile, { network = true } = {}) {
  * exists, and `check`, which tells whether the load is over (see waitLoaded).
  */
 function recorder() {
-  const bench = { longTasks: [], events: [], plannerReady: null, lastClick: -1, splashFrame: null, homeFrame: null, homeOpaque: null };
+  const bench = { longTasks: [], events: [], loaded: false, plannerReady: null, lastClick: -1, splashFrame: null, homeFrame: null, homeOpaque: null };
   window.__bench = bench;
   try {
     new PerformanceObserver((list) => {
@@ -50,7 +50,7 @@ function recorder() {
   // What the rider sees, frame by frame (a frame's callbacks run before it is painted): the
   // first frame with React's splash (a main landmark with the logo; the launch screen has
   // none), the first with the home page's tab bar visible, and the first where it and every
-  // ancestor are fully opaque. Stops once the home page is opaque.
+  // ancestor are fully opaque.
   const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const opacity = (el) => {
     let o = 1;
@@ -65,15 +65,17 @@ function recorder() {
       bench.homeFrame ??= t;
       if (opacity(bar) >= 1) bench.homeOpaque = t;
     }
-    if (bench.homeOpaque === null) requestAnimationFrame(frame);
+    if (bench.homeOpaque === null && !bench.loaded) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
   addEventListener('click', (e) => (bench.lastClick = e.timeStamp), true);
   const marked = (name) => performance.getEntriesByName(name).length > 0;
+  // Once the load is over the frames are no longer watched (a plain page has no home page).
   bench.check = (kind) =>
-    kind === 'app'
-      ? marked('tessaro:home-shown') && bench.plannerReady !== null && bench.homeOpaque !== null
-      : marked('first-contentful-paint') && document.readyState === 'complete';
+    (bench.loaded ||=
+      kind === 'app'
+        ? marked('tessaro:home-shown') && bench.plannerReady !== null && bench.homeOpaque !== null
+        : marked('first-contentful-paint') && document.readyState === 'complete');
   const watch = new MutationObserver(() => {
     if (bench.plannerReady === null && document.querySelector('[role="combobox"]')) {
       bench.plannerReady = performance.now();
