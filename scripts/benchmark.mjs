@@ -22,6 +22,7 @@ import { chromiumPath } from './bench/chromium.mjs';
 import { buildForEmulator, openDatabase, startEmulator } from './bench/cloud.mjs';
 import { audit, hardThrottling } from './bench/lighthouse.mjs';
 import { benchRoute } from './benchRoute.mjs';
+import { throttledLink } from './bench/link.mjs';
 import * as measure from './bench/pages.mjs';
 import { start, stopAll, waitForServer } from './bench/processes.mjs';
 import { figure, format, median, p95, ratio } from './bench/stats.mjs';
@@ -158,15 +159,20 @@ async function cloudApp(work) {
   }
   process.stderr.write('Firestore emulator and a build that reads it\n');
   const emulator = await startEmulator(root, await freePort());
+  // The app reaches the emulator through a link of its own, throttled only during a cold
+  // visit (on the page's bandwidth); warm visits throttle it with the page's own requests.
+  const link = await throttledLink(`http://${emulator.host}/`, null);
   const dir = join(work, 'dist-cloud');
-  await buildForEmulator(root, dir, emulator.host);
+  await buildForEmulator(root, dir, link.host);
   const url = await preview('preview cloud', root, dir);
   const db = await openDatabase(emulator.host);
   return {
     url,
     db,
+    link,
     close: async () => {
       await db.close();
+      await link.close();
       await emulator.stop();
     },
   };
@@ -181,7 +187,7 @@ async function measureCloud(browser, cloud) {
   const profile = measure.profiles.phone;
   for (let run = 0; run < few; run++) {
     for (const [visit, load] of [['cold', measure.coldLoad], ['warm', measure.warmLoad]]) {
-      const t = await load(browser, cloud.url, 'app', profile);
+      const t = await load(browser, cloud.url, 'app', profile, [cloud.link]);
       add(`cloud.${visit}.plannerAfterHome`, t.ready - t.home);
       add(`cloud.${visit}.ready`, t.ready);
     }
@@ -338,11 +344,11 @@ function report(comparing) {
       rows.push([`React splash on screen (first frame), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.splashFrame`), ...cells, over]);
     }
     for (const visit of ['warm', 'cold']) {
-      rows.push([`home page's first visible frame, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeFrame`), ...none]);
-      rows.push([`  home page fully opaque, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOpaque`), ...none]);
+      rows.push([`home shown: first frame with the home page visible, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeFrame`), ...none]);
+      rows.push([`  home page fully opaque (it and its ancestors), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOpaque`), ...none]);
       rows.push([`  first visible frame after its floor (React splash + 1 s), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeFrameOverFloor`), ...none]);
-      rows.push([`  "home shown" mark, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.home`), ...none]);
-      rows.push([`  mark after its floor (splash mark + 1 s), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOverFloor`), ...none]);
+      rows.push([`  the app's "tessaro:home-shown" mark, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.home`), ...none]);
+      rows.push([`  the mark after the splash's mark + 1 s, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOverFloor`), ...none]);
       rows.push([`  blocking, first paint to usable planner, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.blocking`), ...none]);
       rows.push([`  planner ready after home, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.plannerAfterHome`), ...none]);
     }
@@ -383,7 +389,7 @@ function report(comparing) {
 
   if (collected['cloud.warm.ready']) {
     const store = (key) => [cell(get(`app.phone.${key}`)), cell(get(`cloud.${key}`))];
-    table('Phone profile: planner ready, demo store and Firestore (the emulator; its cold visit throttled by the protocol, its worker not)', ['', 'demo store', 'Firestore'], [
+    table('Phone profile: planner ready, demo store and Firestore (the emulator; on a cold visit the page, its worker and the emulator share one link)', ['', 'demo store', 'Firestore'], [
       ['planner ready after home, cold, ms', ...store('cold.plannerAfterHome')],
       ['planner ready after home, warm, ms', ...store('warm.plannerAfterHome')],
     ]);

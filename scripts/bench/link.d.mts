@@ -7,7 +7,16 @@ export interface LinkNetwork {
   downloadThroughput: number;
   uploadThroughput: number;
 }
-export function throttledLink(
-  target: string,
-  network: LinkNetwork,
-): Promise<{ url: string; stats: { requests: number; bytes: number }; close(): Promise<void> }>;
+export interface Lanes {
+  down: Bandwidth;
+  up: Bandwidth;
+}
+export interface Link {
+  url: string;
+  host: string;
+  stats: { requests: number; bytes: number };
+  readonly bandwidths: Lanes | null;
+  shape(network: LinkNetwork | null, lanes?: Lanes | null): void;
+  close(): Promise<void>;
+}
+export function throttledLink(target: string, network: LinkNetwork | null): Promise<Link>;

@@ -20,27 +20,34 @@ export function bandwidth(rate) {
   };
 }
 
+/** Bandwidths for `network`, in both directions; none (no throttling) for null. */
+function bandwidths(network) {
+  return network ? { down: bandwidth(network.downloadThroughput), up: bandwidth(network.uploadThroughput) } : null;
+}
+
 /**
  * Starts the proxy to `target` (an http URL on loopback); `network` as the protocol's
  * emulation takes it (`latency` in ms, `downloadThroughput` and `uploadThroughput` in bytes
- * per second). Returns its URL, what went through it, and `close`.
+ * per second), or null to pass everything through as it comes. Returns its URL, what went
+ * through it, its `bandwidths`, `shape(network, bandwidths)` to throttle it from the next
+ * request on (with another link's bandwidths: one link for two servers), and `close`.
  */
 export async function throttledLink(target, network) {
   const to = new URL(target);
   const agent = new Agent({ keepAlive: true });
   const sockets = new Set();
   const stats = { requests: 0, bytes: 0 };
-  const down = bandwidth(network.downloadThroughput);
-  const up = bandwidth(network.uploadThroughput);
+  let shaping = { network, lanes: bandwidths(network) };
   const later = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
   const server = createServer(async (req, res) => {
     stats.requests++;
+    const { network, lanes } = shaping;
     const body = [];
     for await (const chunk of req) body.push(chunk);
     const sent = Buffer.concat(body);
     // The request with about 500 bytes of headers, then the round trip.
-    await later(up.reserve(sent.length + 500, performance.now()) + network.latency);
+    if (lanes) await later(lanes.up.reserve(sent.length + 500, performance.now()) + network.latency);
     const upstream = request(
       { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, host: to.host }, agent },
       async (answer) => {
@@ -49,7 +56,7 @@ export async function throttledLink(target, network) {
         for await (const chunk of answer) {
           for (let at = 0; at < chunk.length; at += CHUNK) {
             const piece = chunk.subarray(at, at + CHUNK);
-            await later(down.reserve(piece.length, performance.now()));
+            if (lanes) await later(lanes.down.reserve(piece.length, performance.now()));
             // The browser went away (a closed page): the rest is not sent.
             if (res.destroyed) return answer.destroy();
             stats.bytes += piece.length;
@@ -76,7 +83,14 @@ export async function throttledLink(target, network) {
   const { port } = server.address();
   return {
     url: `http://127.0.0.1:${port}${to.pathname}`,
+    host: `127.0.0.1:${port}`,
     stats,
+    get bandwidths() {
+      return shaping.lanes;
+    },
+    shape(next, lanes = bandwidths(next)) {
+      shaping = { network: next, lanes: next ? lanes : null };
+    },
     close: () =>
       new Promise((resolve) => {
         for (const s of sockets) s.destroy();

@@ -148,17 +148,20 @@ async function measuredVisit(page, url, kind, profile, { network = true } = {}) 
 /**
  * A first visit: empty caches, no service worker. On a throttled profile the page is reached
  * through a throttled link of its own, which the service worker's precache shares: the
- * protocol's emulation would slow the page's requests only.
+ * protocol's emulation would slow the page's requests only. `also` are links to other servers
+ * the page reads (the Firestore emulator), put on the same bandwidth for the visit.
  */
-export async function coldLoad(browser, url, kind, profile) {
+export async function coldLoad(browser, url, kind, profile, also = []) {
   const context = await newContext(browser);
   const link = profile.network ? await throttledLink(url, profile.network) : null;
+  if (link) for (const other of also) other.shape(profile.network, link.bandwidths);
   try {
     const t = await measuredVisit(await preparePage(context), link ? link.url : url, kind, profile, { network: !link });
     return { ...t, linkKB: link ? link.stats.bytes / 1024 : NaN };
   } finally {
     await context.close();
     await link?.close();
+    for (const other of also) other.shape(null);
   }
 }
 
