@@ -419,9 +419,12 @@ export async function taps(browser, url, profile, names, count = 25) {
       await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
     }
     for (let i = 0; i < count; i++) {
-      const tab = bar.getByRole('tab').nth((i + 1) % 4);
-      out.tab.push(await timedTap(page, cdp, tab));
-      await page.waitForFunction(() => document.querySelectorAll('[role="tab"][aria-selected="true"]').length > 0);
+      const next = (i + 1) % 4;
+      out.tab.push(await timedTap(page, cdp, bar.getByRole('tab').nth(next)));
+      await page.waitForFunction((next) => {
+        const bars = document.querySelectorAll('[role="tablist"]');
+        return bars[bars.length - 1].querySelectorAll('[role="tab"]')[next]?.getAttribute('aria-selected') === 'true';
+      }, next);
     }
     await timedTap(page, cdp, bar.getByRole('tab').nth(1));
     const lines = page.getByRole('tablist').first();
