@@ -40,37 +40,59 @@ export async function throttledLink(target, network) {
   let shaping = { network, lanes: bandwidths(network) };
   const later = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
+  // Until the response can take more, or is gone.
+  const writable = (res) =>
+    new Promise((resolve) => {
+      const done = () => {
+        res.off('drain', done);
+        res.off('close', done);
+        resolve();
+      };
+      res.on('drain', done);
+      res.on('close', done);
+    });
+
+  /** Sends the origin's answer on, slice by slice, each when the shared link has room for it. */
+  async function relay(answer, res, lanes) {
+    res.writeHead(answer.statusCode ?? 502, answer.headers);
+    for await (const chunk of answer) {
+      for (let at = 0; at < chunk.length; at += CHUNK) {
+        const piece = chunk.subarray(at, at + CHUNK);
+        if (lanes) await later(lanes.down.reserve(piece.length, performance.now()));
+        // The browser went away (a closed page): the rest is not sent.
+        if (res.destroyed) return answer.destroy();
+        stats.bytes += piece.length;
+        if (!res.write(piece)) await writable(res);
+      }
+    }
+    res.end();
+  }
+
   const server = createServer(async (req, res) => {
     stats.requests++;
-    const { network, lanes } = shaping;
-    const body = [];
-    for await (const chunk of req) body.push(chunk);
-    const sent = Buffer.concat(body);
-    // The request with about 500 bytes of headers, then the round trip.
-    if (lanes) await later(lanes.up.reserve(sent.length + 500, performance.now()) + network.latency);
-    const upstream = request(
-      { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, host: to.host }, agent },
-      async (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        // The bytes go out in small slices, each when the shared link has room for it.
-        for await (const chunk of answer) {
-          for (let at = 0; at < chunk.length; at += CHUNK) {
-            const piece = chunk.subarray(at, at + CHUNK);
-            if (lanes) await later(lanes.down.reserve(piece.length, performance.now()));
-            // The browser went away (a closed page): the rest is not sent.
-            if (res.destroyed) return answer.destroy();
-            stats.bytes += piece.length;
-            if (!res.write(piece)) await new Promise((r) => (res.once('drain', r), res.once('close', r)));
-          }
-        }
-        res.end();
-      },
-    );
-    upstream.on('error', (error) => {
-      if (!res.headersSent) res.writeHead(502);
-      res.end(String(error));
-    });
-    upstream.end(sent);
+    res.on('error', () => {});
+    // Either side may hang up at any point (a page closed, a stream the origin ends): that
+    // request ends there, and the link goes on.
+    const fail = (error) => {
+      if (!res.headersSent) res.writeHead(502).end(String(error));
+      else res.destroy();
+    };
+    try {
+      const { network, lanes } = shaping;
+      const body = [];
+      for await (const chunk of req) body.push(chunk);
+      const sent = Buffer.concat(body);
+      // The request with about 500 bytes of headers, then the round trip.
+      if (lanes) await later(lanes.up.reserve(sent.length + 500, performance.now()) + network.latency);
+      const upstream = request(
+        { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, host: to.host }, agent },
+        (answer) => relay(answer, res, lanes).catch(fail),
+      );
+      upstream.on('error', fail);
+      upstream.end(sent);
+    } catch (error) {
+      fail(error);
+    }
   });
   server.on('connection', (socket) => {
     sockets.add(socket);

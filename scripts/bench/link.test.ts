@@ -65,6 +65,22 @@ describe('throttledLink', () => {
     expect(link.stats.bytes).toBe(big.length + 'POST /app/nothing?x=1 payload'.length);
   });
 
+  it('goes on serving after the origin hangs up in the middle of an answer', async () => {
+    const url = await serve((req, res) => {
+      if (req.url === '/app/cut') {
+        res.writeHead(200, { 'content-length': '100000' });
+        res.write(Buffer.alloc(1000));
+        setImmediate(() => res.socket?.destroy());
+      } else {
+        res.end('whole');
+      }
+    });
+    const link = await throttledLink(url, fast);
+    closers.push(link.close);
+    await expect(fetch(`${link.url}cut`).then((r) => r.arrayBuffer())).rejects.toThrow();
+    expect(await (await fetch(`${link.url}next`)).text()).toBe('whole');
+  });
+
   it('answers 502 when the origin is not there', async () => {
     const url = await serve((_req, res) => res.end());
     await new Promise((resolve) => origin!.close(resolve));
