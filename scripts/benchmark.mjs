@@ -466,7 +466,7 @@ function checkBudgets() {
   const ratioAtMost = (name, a, b, limit) => {
     const value = a.value / b.value;
     const noise = value * Math.hypot(a.noise / a.value, b.noise / b.value);
-    budgets.push({ name, value, limit, noise, ok: within(value, limit, noise) });
+    budgets.push({ name, value, limit, noise, ok: within(value, limit, noise), digits: 2 });
   };
   for (const visit of ['cold', 'warm']) {
     against(`phone, ${visit}: React splash on screen within the bare React page's first paint + 100, ms`, f(`app.phone.${visit}.splashFrame`), f(`react.phone.${visit}.fcp`), (v) => v + 100);
@@ -518,7 +518,8 @@ function checkBudgets() {
   for (const b of budgets) {
     const state = !Number.isFinite(b.value) ? 'NONE' : b.ok ? 'ok  ' : 'OVER';
     if (state !== 'ok  ') missed++;
-    console.log(`${state} ${b.name}: ${format(b.value, 1)} (${b.atLeast ? 'at least' : 'limit'} ${format(b.limit, 1)}, noise ±${format(b.noise, 1)})`);
+    const digits = b.digits ?? 1;
+    console.log(`${state} ${b.name}: ${format(b.value, digits)} (${b.atLeast ? 'at least' : 'limit'} ${format(b.limit, digits)}, noise ±${format(b.noise, digits)})`);
   }
   if (missed) console.log(`\n${missed} budget(s) missed by more than this run's noise (or not measured).`);
   return missed;
