@@ -7,8 +7,10 @@
 //   --runs N       samples per figure (default 5); the medians are reported with their spread
 //   --compare DIR  also measures the build in DIR (e.g. an older commit's), side by side
 // It exits non-zero only when a budget is missed by more than the run's own noise.
+// With gcloud on PATH it also measures the Firestore path, on an emulator on loopback.
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
+import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,11 +19,13 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromiumPath } from './bench/chromium.mjs';
-import { audit } from './bench/lighthouse.mjs';
+import { buildForEmulator, openDatabase, startEmulator } from './bench/cloud.mjs';
+import { audit, hardThrottling } from './bench/lighthouse.mjs';
 import { benchRoute } from './benchRoute.mjs';
+import { throttledLink } from './bench/link.mjs';
 import * as measure from './bench/pages.mjs';
 import { start, stopAll, waitForServer } from './bench/processes.mjs';
-import { figure, format, p95, ratio } from './bench/stats.mjs';
+import { figure, format, median, p95, ratio } from './bench/stats.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -117,12 +121,18 @@ async function main() {
       ...builds.map((b) => ({ key: b.key, url: b.url, kind: 'app' })),
       ...baselineNames.map((n) => ({ key: n, url: `${baseUrl}${n}/`, kind: 'page' })),
     ];
+    const cloud = await cloudApp(work);
     const executablePath = requiredChromium();
-    const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'] });
+    const args = ['--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'];
+    const browser = await chromium.launch({ executablePath, args });
+    // A browser of its own for each memory sample, so that its renderers hold that page only.
+    const launch = () => chromium.launch({ executablePath, args: [...args, '--disable-features=SpareRendererForSitePerProcess'] });
     try {
-      await measureAll(browser, builds, pages, executablePath);
+      await measureAll(browser, builds, pages, executablePath, launch);
+      if (cloud) await measureCloud(browser, cloud);
     } finally {
       await browser.close();
+      await cloud?.close();
     }
     process.stderr.write('route finder, 10,000 stations\n');
     route = await benchRoute({ runs: few, executablePath });
@@ -132,7 +142,78 @@ async function main() {
   return report(compareDir !== undefined);
 }
 
-async function measureAll(browser, builds, pages, executablePath) {
+function hasGcloud() {
+  try {
+    execFileSync('which', ['gcloud'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The emulator, the app built to read it, served, and firebase-admin writing into it; null without gcloud. */
+async function cloudApp(work) {
+  if (!hasGcloud()) {
+    process.stderr.write('gcloud is not on PATH: the Firestore rows are left out\n');
+    return null;
+  }
+  process.stderr.write('Firestore emulator and a build that reads it\n');
+  const emulator = await startEmulator(root, await freePort());
+  // The app reaches the emulator through a link of its own, throttled only during a cold
+  // visit (on the page's bandwidth); warm visits throttle it with the page's own requests.
+  const link = await throttledLink(`http://${emulator.host}/`, null);
+  const dir = join(work, 'dist-cloud');
+  await buildForEmulator(root, dir, link.host);
+  const url = await preview('preview cloud', root, dir);
+  const db = await openDatabase(emulator.host);
+  return {
+    url,
+    db,
+    link,
+    close: async () => {
+      await db.close();
+      await link.close();
+      await emulator.stop();
+    },
+  };
+}
+
+/** The Firestore path on the phone profile: loads of the demo network, then the growth of one line. */
+async function measureCloud(browser, cloud) {
+  const log = (text) => process.stderr.write(`${text}\n`);
+  const demo = readFileSync(join(outDir, 'demo/network.json'), 'utf8');
+  await cloud.db.write(demo);
+  log('Firestore: loads');
+  const profile = measure.profiles.phone;
+  for (let run = 0; run < few; run++) {
+    for (const [visit, load] of [['cold', measure.coldLoad], ['warm', measure.warmLoad]]) {
+      const t = await load(browser, cloud.url, 'app', profile, [cloud.link]);
+      add(`cloud.${visit}.plannerAfterHome`, t.ready - t.home);
+      add(`cloud.${visit}.ready`, t.ready);
+    }
+  }
+  for (const stations of cloudGrowthSizes) {
+    log(`Firestore: growth, ${stations} stations`);
+    await cloud.db.write(measure.bigNetwork(demo, stations));
+    for (let run = 0; run < few; run++) {
+      for (const [k, v] of Object.entries(await measure.growth(browser, cloud.url, profile, null))) add(`cloud.growth.${stations}.${k}`, v);
+    }
+  }
+}
+
+const growthSizes = [1000, 10000, 100000];
+const tapKinds = [['swap', 'swap button'], ['tab', 'tab switch'], ['list', 'open a station list'], ['line', 'change line']];
+// A line is one document and a document holds at most 1 MiB: about 7,000 of these stations.
+const cloudGrowthSizes = [1000, 5000];
+
+/** The swap button's accessible name, in the build's default language and in English. */
+function swapName(dir) {
+  const word = (lang) => JSON.parse(readFileSync(join(dir, `assets/locales/${lang}.json`), 'utf8')).swap_stations;
+  const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^(${escape(word('ar'))}|${escape(word('en'))})$`);
+}
+
+async function measureAll(browser, builds, pages, executablePath, launch) {
   const log = (text) => process.stderr.write(`${text}\n`);
   // Loads: every page on both profiles, cold and warm, in an order that turns each run so drift spreads.
   for (let run = 0; run < runs; run++) {
@@ -147,6 +228,11 @@ async function measureAll(browser, builds, pages, executablePath) {
           if (p.kind === 'app') {
             add(`${at}.home`, t.home);
             add(`${at}.homeOverFloor`, t.home - (t.splash + 1000));
+            add(`${at}.splashFrame`, t.splashFrame);
+            add(`${at}.homeFrame`, t.homeFrame);
+            add(`${at}.homeOpaque`, t.homeOpaque);
+            add(`${at}.homeFrameOverFloor`, t.homeFrame - (t.splashFrame + 1000));
+            if (visit === 'cold') add(`${at}.linkKB`, t.linkKB);
             add(`${at}.blocking`, t.blocking);
             add(`${at}.plannerAfterHome`, t.ready - t.home);
             if (visit === 'cold') add(`${p.key}.jsBeforeSplashKB`, gzipKB(builds.find((b) => b.key === p.key).dir, t.scripts));
@@ -164,6 +250,24 @@ async function measureAll(browser, builds, pages, executablePath) {
     for (const b of [...builds, pages.find((p) => p.key === 'ionic')]) {
       const lh = await audit(executablePath, b.url);
       for (const [k, v] of Object.entries(lh)) add(`${b.key}.lh.${k}`, v);
+      const hard = await audit(executablePath, b.url, hardThrottling);
+      for (const [k, v] of Object.entries(hard)) add(`${b.key}.lhHard.${k}`, v);
+    }
+  }
+  log('memory after start');
+  for (let run = 0; run < few; run++) {
+    for (const p of pages.filter((p) => p.kind === 'app' || p.key === 'ionic')) {
+      for (const [k, v] of Object.entries(await measure.memory(launch, p.url, p.kind))) add(`${p.key}.mem.${k}`, v);
+    }
+  }
+  log('tap to next paint');
+  for (let run = 0; run < few; run++) {
+    for (const b of builds) {
+      const taps = await measure.taps(browser, b.url, measure.profiles.phone, { swap: swapName(b.dir) });
+      for (const [k, values] of Object.entries(taps)) {
+        add(`${b.key}.tap.${k}.p50`, median(values));
+        add(`${b.key}.tap.${k}.p95`, p95(values));
+      }
     }
   }
   const demo = readFileSync(join(outDir, 'demo/network.json'), 'utf8');
@@ -179,7 +283,7 @@ async function measureAll(browser, builds, pages, executablePath) {
     }
   }
   log('growth: 1,000, 10,000, 100,000 stations');
-  for (const stations of [1000, 10000, 100000]) {
+  for (const stations of growthSizes) {
     const body = measure.bigNetwork(demo, stations);
     for (let run = 0; run < few; run++) {
       for (const b of builds) {
@@ -230,13 +334,29 @@ function report(comparing) {
     }
     // The app's own figures leave the baselines' columns empty.
     const none = [...baselineNames.map(() => ''), ''];
+    // React's splash beside the bare React page's first paint (the React column only).
+    const reactAt = baselineNames.indexOf('react');
     for (const visit of ['warm', 'cold']) {
-      rows.push([`home shown, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.home`), ...none]);
-      rows.push([`  home after its floor (splash + 1 s), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOverFloor`), ...none]);
+      const reactFcp = get(`react.${p}.${visit}.fcp`);
+      const splash = get(`app.${p}.${visit}.splashFrame`);
+      const cells = baselineNames.map((_, i) => (i === reactAt ? cell(reactFcp) : ''));
+      const over = Number.isFinite(splash.value - reactFcp.value) ? `${format(splash.value - reactFcp.value)} ms after React's first paint` : '';
+      rows.push([`React splash on screen (first frame), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.splashFrame`), ...cells, over]);
+    }
+    for (const visit of ['warm', 'cold']) {
+      rows.push([`home shown: first frame with the home page visible, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeFrame`), ...none]);
+      rows.push([`  home page fully opaque (it and its ancestors), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOpaque`), ...none]);
+      rows.push([`  first visible frame after its floor (React splash + 1 s), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeFrameOverFloor`), ...none]);
+      rows.push([`  the app's "tessaro:home-shown" mark, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.home`), ...none]);
+      rows.push([`  the mark after the splash's mark + 1 s, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOverFloor`), ...none]);
       rows.push([`  blocking, first paint to usable planner, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.blocking`), ...none]);
       rows.push([`  planner ready after home, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.plannerAfterHome`), ...none]);
     }
-    const title = profile.cpu > 1 ? 'Phone profile (CPU 4x slower, 150 ms round trips, 1.6 Mbps); warm: third visit, service worker in place' : 'Unthrottled';
+    if (profile.network) rows.push(['KB over the shared link by a usable planner, cold (page and service worker)', ...appCells(`APP.${p}.cold.linkKB`), ...none]);
+    const title =
+      profile.cpu > 1
+        ? 'Phone profile (CPU 4x slower, 150 ms round trips, 1.6 Mbps); cold: one throttled link for the page and its service worker; warm: third visit, service worker in place'
+        : 'Unthrottled';
     table(title, ['', ...appHead, ...Object.values(baselineLabels), 'app to baselines'], rows);
   }
 
@@ -246,7 +366,34 @@ function report(comparing) {
     ['total blocking time, ms', ...appCells('APP.lh.tbt'), ionic('tbt')],
     ['largest contentful paint, ms', ...appCells('APP.lh.lcp'), ionic('lcp')],
     ['cumulative layout shift', ...appCells('APP.lh.cls', 3), ionic('cls', 3)],
+    ['CPU 6x, 400 ms, 400 kbps: performance score', ...appCells('APP.lhHard.score'), cell(get('ionic.lhHard.score'))],
+    ['CPU 6x, 400 ms, 400 kbps: total blocking time, ms', ...appCells('APP.lhHard.tbt'), cell(get('ionic.lhHard.tbt'))],
+    ['CPU 6x, 400 ms, 400 kbps: largest contentful paint, ms', ...appCells('APP.lhHard.lcp'), cell(get('ionic.lhHard.lcp'))],
   ]);
+
+  const memIonic = (k, digits) => cell(get(`ionic.mem.${k}`), digits);
+  table('Memory after start (unthrottled, a browser of its own per sample)', ['', ...appHead, 'Ionic', 'app / Ionic'], [
+    ['renderer memory (its own pages), MB', ...appCells('APP.mem.rendererMB', 1), memIonic('rendererMB', 1), ratio(get('app.mem.rendererMB').value, get('ionic.mem.rendererMB').value)],
+    ['  resident, with the shared browser code, MB', ...appCells('APP.mem.rendererRssMB', 1), memIonic('rendererRssMB', 1), ratio(get('app.mem.rendererRssMB').value, get('ionic.mem.rendererRssMB').value)],
+    ['JS heap after a collection, MB', ...appCells('APP.mem.heapMB', 1), memIonic('heapMB', 1), ratio(get('app.mem.heapMB').value, get('ionic.mem.heapMB').value)],
+    ['DOM nodes', ...appCells('APP.mem.nodes'), memIonic('nodes'), ratio(get('app.mem.nodes').value, get('ionic.mem.nodes').value)],
+    ['renderer processes counted', ...appCells('APP.mem.renderers'), memIonic('renderers'), ''],
+  ]);
+
+  const tapRows = [];
+  for (const [k, label] of tapKinds) {
+    tapRows.push([`${label}: p50, ms`, ...appCells(`APP.tap.${k}.p50`)]);
+    tapRows.push([`${label}: p95, ms`, ...appCells(`APP.tap.${k}.p95`)]);
+  }
+  table('Phone profile: tap to next paint (Event Timing duration of the tap\'s pointerup/click, 25 taps; under 16 ms counts as 16)', ['', ...appHead], tapRows);
+
+  if (collected['cloud.warm.ready']) {
+    const store = (key) => [cell(get(`app.phone.${key}`)), cell(get(`cloud.${key}`))];
+    table('Phone profile: planner ready, demo store and Firestore (the emulator; on a cold visit the page, its worker and the emulator share one link)', ['', 'demo store', 'Firestore'], [
+      ['planner ready after home, cold, ms', ...store('cold.plannerAfterHome')],
+      ['planner ready after home, warm, ms', ...store('warm.plannerAfterHome')],
+    ]);
+  }
 
   const idleStatic = get('static.idle');
   table('Phone profile: idle and lists', ['', ...appHead, 'static'], [
@@ -259,13 +406,23 @@ function report(comparing) {
   ]);
 
   const growthRows = [];
-  for (const [k, label] of [['plannerAfterHomeMs', 'planner ready after home'], ['backHomeMs', 'back to the home tab'], ['lineOpenMs', 'open the long line'], ['parseMs', 'one JSON.parse of the file']]) {
+  const growthKinds = [['plannerAfterHomeMs', 'planner ready after home'], ['backHomeMs', 'back to the home tab'], ['lineOpenMs', 'open the long line'], ['parseMs', 'one JSON.parse of the file']];
+  for (const [k, label] of growthKinds) {
     for (const a of apps) {
-      const f = [1000, 10000, 100000].map((n) => get(`${a}.growth.${n}.${k}`));
+      const f = growthSizes.map((n) => get(`${a}.growth.${n}.${k}`));
       growthRows.push([`${label}${comparing ? ` (${a})` : ''}, ms`, ...f.map((x) => cell(x)), ratio(f[2].value, f[0].value)]);
     }
   }
   table('Phone profile (CPU only): growth with the stations of one line', ['', '1,000', '10,000', '100,000', '100,000 / 1,000'], growthRows);
+  if (collected['cloud.growth.1000.plannerAfterHomeMs']) {
+    const rows = growthKinds
+      .filter(([k]) => k !== 'parseMs')
+      .map(([k, label]) => {
+        const f = cloudGrowthSizes.map((n) => get(`cloud.growth.${n}.${k}`));
+        return [`${label}, ms`, ...f.map((x) => cell(x)), ratio(f[1].value, f[0].value)];
+      });
+    table('Phone profile (CPU only): growth on Firestore (the emulator; a line is one document of at most 1 MiB, so 5,000 stations at most)', ['', '1,000', '5,000', '5,000 / 1,000'], rows);
+  }
 
   table('Unthrottled: interactions', ['', ...appHead], [
     ['tab switch, ms', ...appCells('APP.desk.tabSwitchMs')],
@@ -299,15 +456,34 @@ function checkBudgets() {
     noise: Math.hypot(fcp.noise, 1.3 * staticFcp.noise),
     ok: within(fcp.value, limit, Math.hypot(fcp.noise, 1.3 * staticFcp.noise)),
   });
-  max('phone, warm: home after its floor (splash + 1 s), ms', f('app.phone.warm.homeOverFloor'), 100);
+  // A limit that is another figure of the run: the noise of both counts.
+  const against = (name, fig, base, limitOf, scale = 1) => {
+    const limit = limitOf(base.value);
+    const noise = Math.hypot(fig.noise, scale * base.noise);
+    budgets.push({ name, value: fig.value, limit, noise, ok: within(fig.value, limit, noise) });
+  };
+  // A ratio of two figures, its noise from theirs.
+  const ratioAtMost = (name, a, b, limit) => {
+    const value = a.value / b.value;
+    const noise = value * Math.hypot(a.noise / a.value, b.noise / b.value);
+    budgets.push({ name, value, limit, noise, ok: within(value, limit, noise), digits: 2 });
+  };
+  for (const visit of ['cold', 'warm']) {
+    against(`phone, ${visit}: React splash on screen within the bare React page's first paint + 100, ms`, f(`app.phone.${visit}.splashFrame`), f(`react.phone.${visit}.fcp`), (v) => v + 100);
+  }
+  max('phone, warm: home page\'s first visible frame after its floor (React splash + 1 s), ms', f('app.phone.warm.homeFrameOverFloor'), 100);
   max('phone, warm: blocking from first paint to a usable planner, ms', f('app.phone.warm.blocking'), 200);
   min('Lighthouse mobile performance score', f('app.lh.score'), 90);
-  max('Lighthouse total blocking time, ms', f('app.lh.tbt'), 200);
+  max('Lighthouse total blocking time, ms', f('app.lh.tbt'), 150);
+  against('Lighthouse total blocking time, at most the Ionic starter\'s, ms', f('app.lh.tbt'), f('ionic.lh.tbt'), (v) => v);
+  min('Lighthouse mobile performance score, CPU 6x, 400 ms, 400 kbps', f('app.lhHard.score'), 85);
+  for (const [k, label] of tapKinds) max(`phone: tap to next paint, ${label}, p95, ms`, f(`app.tap.${k}.p95`), 100);
+  ratioAtMost('renderer memory after start, to the Ionic starter\'s', f('app.mem.rendererMB'), f('ionic.mem.rendererMB'), 1.5);
   max('JavaScript before the splash, KB gzip', f('app.jsBeforeSplashKB'), 150);
   max('phone: idle home page, main-thread ms per second', f('app.idle'), 10);
   max('phone: p95 frame scrolling a line of 10,000, ms', f('app.phone.big.lineP95'), 50);
   max('unthrottled: splash painted, ms', f('app.unthrottled.cold.fcp'), 300);
-  max('unthrottled: home after its floor, ms', f('app.unthrottled.cold.homeOverFloor'), 100);
+  max('unthrottled: home page\'s first visible frame after its floor, ms', f('app.unthrottled.cold.homeFrameOverFloor'), 100);
   max('unthrottled: tab switch, ms', f('app.desk.tabSwitchMs'), 100);
   max('unthrottled: open a line, ms', f('app.desk.openLineMs'), 100);
   max('unthrottled: rows built for a line of 10,000', f('app.unthrottled.big.rows'), 200);
@@ -328,6 +504,10 @@ function checkBudgets() {
     noise: slack,
     ok: within(large.value, small.value + 2 * parse.value, slack),
   });
+  ratioAtMost('growth: planner after home, 100,000 / 1,000 stations, demo store', large, small, 1.3);
+  if (collected['cloud.warm.ready']) {
+    ratioAtMost('growth: planner after home, 5,000 / 1,000 stations, Firestore', f('cloud.growth.5000.plannerAfterHomeMs'), f('cloud.growth.1000.plannerAfterHomeMs'), 1.3);
+  }
   const back = [f('app.growth.1000.backHomeMs'), f('app.growth.100000.backHomeMs')];
   max('growth: back to the home tab with 100,000 stations, within the 1,000 figure + 100, ms', back[1], back[0].value + 100);
 
@@ -338,7 +518,8 @@ function checkBudgets() {
   for (const b of budgets) {
     const state = !Number.isFinite(b.value) ? 'NONE' : b.ok ? 'ok  ' : 'OVER';
     if (state !== 'ok  ') missed++;
-    console.log(`${state} ${b.name}: ${format(b.value, 1)} (${b.atLeast ? 'at least' : 'limit'} ${format(b.limit, 1)}, noise ±${format(b.noise, 1)})`);
+    const digits = b.digits ?? 1;
+    console.log(`${state} ${b.name}: ${format(b.value, digits)} (${b.atLeast ? 'at least' : 'limit'} ${format(b.limit, digits)}, noise ±${format(b.noise, digits)})`);
   }
   if (missed) console.log(`\n${missed} budget(s) missed by more than this run's noise (or not measured).`);
   return missed;

@@ -6,7 +6,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { start, stop } from './processes.mjs';
 
-export async function audit(chromium, url) {
+/** The harder profile: CPU 6x slower, 400 ms round trips, 400 kbps (Lighthouse's own default is the phone profile). */
+export const hardThrottling = {
+  rttMs: 400,
+  throughputKbps: 400,
+  cpuSlowdownMultiplier: 6,
+  requestLatencyMs: 400 * 3.75,
+  downloadThroughputKbps: 400 * 0.9,
+  uploadThroughputKbps: 400 * 0.9,
+};
+
+/** The audit of `url`; `throttling` replaces Lighthouse's mobile throttling when given. */
+export async function audit(chromium, url, throttling) {
   const profile = mkdtempSync(join(tmpdir(), 'tessaro-lh-'));
   let found;
   const listening = new Promise((resolve) => (found = resolve));
@@ -21,7 +32,7 @@ export async function audit(chromium, url) {
       listening,
       new Promise((_, reject) => setTimeout(() => reject(new Error(`Chromium for Lighthouse did not start:\n${browser.output.join('\n')}`)), 20000)),
     ]);
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], ...(throttling ? { throttling } : {}) });
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;

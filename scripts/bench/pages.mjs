@@ -1,5 +1,7 @@
 // What the benchmark measures in one page: loads on a profile, idle cost, frames, growth.
 import { devices } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { throttledLink } from './link.mjs';
 
 export const profiles = {
   phone: { name: 'phone', cpu: 4, network: { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 } },
@@ -28,7 +30,7 @@ export async function throttle(page, profile, { network = true } = {}) {
  * exists, and `check`, which tells whether the load is over (see waitLoaded).
  */
 function recorder() {
-  const bench = { longTasks: [], plannerReady: null };
+  const bench = { longTasks: [], events: [], loaded: false, plannerReady: null, lastClick: -1, splashFrame: null, homeFrame: null, homeOpaque: null };
   window.__bench = bench;
   try {
     new PerformanceObserver((list) => {
@@ -37,11 +39,43 @@ function recorder() {
   } catch {
     // no long task timing
   }
+  try {
+    // Event Timing: input to the next paint, for every event of at least 16 ms.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.events.push({ name: e.name, startTime: e.startTime, duration: e.duration, interactionId: e.interactionId });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // no event timing
+  }
+  // What the rider sees, frame by frame (a frame's callbacks run before it is painted): the
+  // first frame with React's splash (a main landmark with the logo; the launch screen has
+  // none), the first with the home page's tab bar visible, and the first where it and every
+  // ancestor are fully opaque.
+  const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const opacity = (el) => {
+    let o = 1;
+    for (let e = el; e instanceof Element; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+    return o;
+  };
+  const homeBar = () => [...document.querySelectorAll('[role="tablist"]')].find(visible);
+  const frame = (t) => {
+    if (bench.splashFrame === null && [...document.querySelectorAll('main img')].some(visible)) bench.splashFrame = t;
+    const bar = bench.homeOpaque === null ? homeBar() : undefined;
+    if (bar) {
+      bench.homeFrame ??= t;
+      if (opacity(bar) >= 1) bench.homeOpaque = t;
+    }
+    if (bench.homeOpaque === null && !bench.loaded) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  addEventListener('click', (e) => (bench.lastClick = e.timeStamp), true);
   const marked = (name) => performance.getEntriesByName(name).length > 0;
+  // Once the load is over the frames are no longer watched (a plain page has no home page).
   bench.check = (kind) =>
-    kind === 'app'
-      ? marked('tessaro:home-shown') && bench.plannerReady !== null
-      : marked('first-contentful-paint') && document.readyState === 'complete';
+    (bench.loaded ||=
+      kind === 'app'
+        ? marked('tessaro:home-shown') && bench.plannerReady !== null && bench.homeOpaque !== null
+        : marked('first-contentful-paint') && document.readyState === 'complete');
   const watch = new MutationObserver(() => {
     if (bench.plannerReady === null && document.querySelector('[role="combobox"]')) {
       bench.plannerReady = performance.now();
@@ -84,6 +118,9 @@ export function loadTimings(page) {
     const splash = at('tessaro:splash-shown');
     const home = at('tessaro:home-shown');
     const ready = window.__bench?.plannerReady ?? NaN;
+    const splashFrame = window.__bench?.splashFrame ?? NaN;
+    const homeFrame = window.__bench?.homeFrame ?? NaN;
+    const homeOpaque = window.__bench?.homeOpaque ?? NaN;
     // Main-thread blocking between the first paint and a usable planner (total blocking time's rule).
     let blocking = 0;
     for (const [start, duration] of window.__bench?.longTasks ?? []) {
@@ -96,25 +133,35 @@ export function loadTimings(page) {
       .getEntriesByType('resource')
       .filter((r) => r.startTime <= splash && new URL(r.name).pathname.endsWith('.js'))
       .map((r) => new URL(r.name).pathname);
-    return { fcp, splash, home, ready, blocking, scripts };
+    return { fcp, splash, home, ready, blocking, scripts, splashFrame, homeFrame, homeOpaque };
   });
 }
 
-/** The visit that is measured, under the profile. */
-async function measuredVisit(page, url, kind, profile) {
-  const cdp = await throttle(page, profile);
+/** The visit that is measured, under the profile (its network left out when a throttled link carries it). */
+async function measuredVisit(page, url, kind, profile, { network = true } = {}) {
+  const cdp = await throttle(page, profile, { network });
   await page.goto(url);
   await waitLoadedQuietly(cdp, kind);
   return loadTimings(page);
 }
 
-/** A first visit: empty caches, no service worker. */
-export async function coldLoad(browser, url, kind, profile) {
+/**
+ * A first visit: empty caches, no service worker. On a throttled profile the page is reached
+ * through a throttled link of its own, which the service worker's precache shares: the
+ * protocol's emulation would slow the page's requests only. `also` are links to other servers
+ * the page reads (the Firestore emulator), put on the same bandwidth for the visit.
+ */
+export async function coldLoad(browser, url, kind, profile, also = []) {
   const context = await newContext(browser);
+  const link = profile.network ? await throttledLink(url, profile.network) : null;
+  if (link) for (const other of also) other.shape(profile.network, link.bandwidths);
   try {
-    return await measuredVisit(await preparePage(context), url, kind, profile);
+    const t = await measuredVisit(await preparePage(context), link ? link.url : url, kind, profile, { network: !link });
+    return { ...t, linkKB: link ? link.stats.bytes / 1024 : NaN };
   } finally {
     await context.close();
+    await link?.close();
+    for (const other of also) other.shape(null);
   }
 }
 
@@ -230,10 +277,13 @@ function framesWhile(page, { open, scroller, steps = 60, by = 400 }) {
   );
 }
 
-/** The app loaded on the profile's CPU with `body` as its network file, in a context of its own. */
+/**
+ * The app loaded on the profile's CPU with `body` as its network file, in a context of its own
+ * (`body` null: the app reads its store as built, e.g. the emulator holding the network).
+ */
 async function appWithNetwork(browser, url, profile, body, timeout) {
   const context = await newContext(browser);
-  await context.route('**/demo/network.json', (route) => route.fulfill({ contentType: 'application/json', body }));
+  if (body !== null) await context.route('**/demo/network.json', (route) => route.fulfill({ contentType: 'application/json', body }));
   const page = await preparePage(context);
   await throttle(page, profile, { network: false });
   await page.goto(url);
@@ -267,7 +317,7 @@ export async function growth(browser, url, profile, body) {
     const lineOpenMs = await tapTab(page, 1, '[data-testid="station-box"] [data-index] *', 'Station 1');
     await page.waitForTimeout(300);
     const backHomeMs = await tapTab(page, 0, '[role="combobox"]');
-    const parseMs = await page.evaluate(async () => {
+    const parseMs = body === null ? NaN : await page.evaluate(async () => {
       const text = await (await fetch('/demo/network.json')).text();
       const start = performance.now();
       JSON.parse(text);
@@ -310,5 +360,127 @@ export async function interactions(browser, url, firstStation) {
     return { tabSwitchMs: laps[1], openLineMs, heapGrowthKB: ((await heap()) - before) / 1024 };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * Taps the point at the middle of `target` as a finger does and reads the tap's Event Timing
+ * entries (pointerup, click): their longest duration, input to the next paint. A tap under the
+ * entries' 16 ms threshold leaves none and counts as 16.
+ */
+async function timedTap(page, cdp, target) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${target}`);
+  const { result: since } = await cdp.send('Runtime.evaluate', { expression: 'performance.now()', returnByValue: true });
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // Once the click is handled, ten frames, so that the entries of its paint have been delivered.
+  const expression = `new Promise((resolve, reject) => {
+    const since = ${since.value};
+    let frames = 0, waited = 0;
+    const done = () => {
+      const own = window.__bench.events.filter((e) => e.startTime >= since && (e.name === 'pointerup' || e.name === 'click'));
+      resolve(own.length ? Math.max(...own.map((e) => e.duration)) : 16);
+    };
+    const tick = () => {
+      if (window.__bench.lastClick >= since) frames++;
+      else if (++waited > 600) return reject(new Error('the tap was not clicked'));
+      if (frames > 10) done();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`;
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value;
+}
+
+/**
+ * Tap to next paint on the profile, `count` taps of each: the swap button, a tab of the bottom
+ * bar, opening the first station list (closed again between taps) and changing line on the
+ * lines tab. `names.swap` is the swap button's accessible name.
+ */
+export async function taps(browser, url, profile, names, count = 25) {
+  const context = await newContext(browser);
+  try {
+    const page = await preparePage(context);
+    const cdp = await throttle(page, profile, { network: false });
+    await page.goto(url);
+    await waitLoaded(page, 'app');
+    await page.waitForTimeout(1000);
+    const bar = page.getByRole('tablist').last();
+    const out = { swap: [], tab: [], list: [], line: [] };
+    const swap = page.getByRole('button', { name: names.swap });
+    for (let i = 0; i < count; i++) out.swap.push(await timedTap(page, cdp, swap));
+    const field = page.getByRole('combobox').first();
+    for (let i = 0; i < count; i++) {
+      out.list.push(await timedTap(page, cdp, field));
+      await page.locator('[role="listbox"]').waitFor({ state: 'attached' });
+      await page.keyboard.press('Escape');
+      await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
+    }
+    for (let i = 0; i < count; i++) {
+      const next = (i + 1) % 4;
+      out.tab.push(await timedTap(page, cdp, bar.getByRole('tab').nth(next)));
+      await page.waitForFunction((next) => {
+        const bars = document.querySelectorAll('[role="tablist"]');
+        return bars[bars.length - 1].querySelectorAll('[role="tab"]')[next]?.getAttribute('aria-selected') === 'true';
+      }, next);
+    }
+    await timedTap(page, cdp, bar.getByRole('tab').nth(1));
+    const lines = page.getByRole('tablist').first();
+    for (let i = 0; i < count; i++) out.line.push(await timedTap(page, cdp, lines.getByRole('tab').nth((i + 1) % 3)));
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A process's memory from /proc, in KB: resident, and its own (private pages, not shared with others). */
+function processMemoryKB(pid) {
+  try {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const kb = (name) => Number(rollup.match(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm'))?.[1] ?? NaN);
+    return { rss: kb('Rss'), own: kb('Private_Clean') + kb('Private_Dirty') };
+  } catch {
+    return { rss: NaN, own: NaN };
+  }
+}
+
+/** Whether a renderer process draws pages (not the browser's own interface). */
+function pageRenderer(pid) {
+  try {
+    // Chromium rewrites its command line into one string with spaces.
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+    return !args.includes('--top-chrome-webui') && !args.includes('--extension-process');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Memory after start, in a browser of its own that holds only this page: its renderer's own
+ * memory (the private pages of every page renderer of that browser, from /proc; the resident
+ * figure also counts the browser's code shared with every other process), the JS heap after a
+ * collection and the DOM's nodes. `launch` starts the browser.
+ */
+export async function memory(launch, url, kind, settleMs = 2000) {
+  const browser = await launch();
+  try {
+    const context = await newContext(browser, { serviceWorkers: 'block' });
+    const page = await preparePage(context);
+    await page.goto(url);
+    await waitLoaded(page, kind);
+    await page.waitForTimeout(settleMs);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const metrics = Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    const info = await (await browser.newBrowserCDPSession()).send('SystemInfo.getProcessInfo');
+    const renderers = info.processInfo.filter((p) => p.type === 'renderer' && pageRenderer(p.id)).map((p) => processMemoryKB(p.id));
+    const sum = (k) => renderers.reduce((total, m) => total + m[k], 0) / 1024;
+    return { rendererMB: sum('own'), rendererRssMB: sum('rss'), renderers: renderers.length, heapMB: metrics.JSHeapUsedSize / 2 ** 20, nodes };
+  } finally {
+    await browser.close();
   }
 }
