@@ -6,6 +6,7 @@ import { pwaOptions } from './pwa.config.ts';
 import { contentSecurityPolicyPlugin } from './src/contentSecurityPolicy.ts';
 import { cloudSdkChunks, compileHints, launchScreen } from './launch.config.ts';
 import { readFileSync } from 'node:fs';
+import { bundledTranslations } from './translations.config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     contentSecurityPolicyPlugin(),
+    bundledTranslations(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

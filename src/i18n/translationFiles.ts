@@ -104,8 +104,8 @@ export function translationBackend(sources: TranslationSources): BackendModule {
 
 // The built-in copies, one small chunk per language.
 const bundledCopies: Record<string, () => Promise<{ default: Translations }>> = {
-  ar: () => import('../../public/assets/locales/ar.json'),
-  en: () => import('../../public/assets/locales/en.json'),
+  ar: () => import('virtual:bundled-translations/ar'),
+  en: () => import('virtual:bundled-translations/en'),
 };
 
 /** The translation files under assets/locales, with the copies built into the app behind them. */

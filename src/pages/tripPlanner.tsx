@@ -198,8 +198,8 @@ function StationDropDown({ label, stations, value, onChange }: StationDropDownPr
           },
         }}
       >
-        {/* The field shows the selection from this one item; the list draws its own rows. */}
-        {value !== undefined && <MenuItem value={value}>{value}</MenuItem>}
+        {/* The field shows the selection from this one item (a blank one while unset); the list draws its own rows. */}
+        <MenuItem value={value ?? ''}>{value ?? ''}</MenuItem>
       </TextField>
     </StationListContext.Provider>
   );

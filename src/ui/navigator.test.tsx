@@ -6,6 +6,8 @@ import { Navigator, ScreenStack, useBackInterceptor } from './navigator';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useDrawnAhead, useScreenContext } from './screenContext';
 import { preloadAllOverlays } from '../test/preloadOverlays';
+import { useLanguage } from '../test/screenHarness';
+import en from '../../public/assets/locales/en.json';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);
@@ -239,6 +241,7 @@ describe('a page that fails to build', () => {
   }
 
   it('fails alone: reported once, the rest of the stack keeps working', async () => {
+    await useLanguage('en');
     const caught = vi.fn();
     const nav = new Navigator();
     render(<ScreenStack navigator={nav} initial={Page} initialProps={{ name: 'first' }} />, {
@@ -248,7 +251,7 @@ describe('a page that fails to build', () => {
     act(() => void nav.push(Broken, {}));
     expect(caught).toHaveBeenCalledTimes(1);
     expect(caught.mock.calls[0][0]).toEqual(new Error('broken page'));
-    expect(screen.getByText('error_happened')).toBeInTheDocument();
+    expect(screen.getByText(en.error_happened)).toBeInTheDocument();
     expect(screen.getByText('first', { selector: 'h1' })).toBeInTheDocument();
 
     await act(async () => void (await nav.handleBack()));
