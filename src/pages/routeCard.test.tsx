@@ -142,6 +142,38 @@ describe('the route card', () => {
     expect(card.card!.querySelector('b')).toBeNull();
   });
 
+  // Names that read like the sentences' own places, tags, nesting or plural options: a ride
+  // from the first to the third, changing at the second.
+  it.each<[AppLocale, [string, string, string], string, string[]]>([
+    [
+      'en',
+      ['{{station}} {{line}} {{terminus}}', '$t(route_title)', '<station>{{board}}</station>'],
+      '2 stops in all, 1 change',
+      [
+        'Line 1 towards $t(route_title) | 1 stop from {{station}} {{line}} {{terminus}} to $t(route_title)',
+        'Change at $t(route_title)',
+        'Line 2 towards <station>{{board}}</station> | 1 stop from $t(route_title) to <station>{{board}}</station>',
+      ],
+    ],
+    [
+      'ar',
+      ['{{count}} {{- alight}}', '$t(route_title)', '<0>x</0>'],
+      'المجموع: محطتان، تبديل واحد',
+      [
+        'الخط الأول باتجاه $t(route_title) | محطة واحدة من {{count}} {{- alight}} إلى $t(route_title)',
+        'بدّل القطار في $t(route_title)',
+        'الخط الثاني باتجاه <0>x</0> | محطة واحدة من $t(route_title) إلى <0>x</0>',
+      ],
+    ],
+  ])('%s: shows names that look like placeholders as they are: %j', async (locale, [start, change, destination], total, steps) => {
+    await useLanguage(locale);
+    const card = showCard([...line([start, change]), ...line([change, destination], 2)], start, destination);
+    expect(card.status()).toBe(total);
+    expect(card.steps()).toEqual(steps);
+    const isolated = [...card.card!.querySelectorAll('bdi')].map((bdi) => bdi.textContent);
+    expect(isolated).toEqual([change, start, change, change, destination, change, destination]);
+  });
+
   it('names a line past the third by its number', async () => {
     await useLanguage('ar');
     expect(showCard(line(['A', 'B'], 7), 'B', 'A').steps()).toEqual(['الخط 7 باتجاه A | محطة واحدة من B إلى A']);

@@ -9,9 +9,10 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { TFunction } from 'i18next';
 import { Fragment, useDeferredValue, useId, useMemo } from 'react';
-import { Trans, useTranslation } from 'react-i18next';
+import { useTranslation } from 'react-i18next';
 import type { MetroStation } from '../models/station';
 import { findRoute, type Route } from '../route/routeFinder';
+import { fillSentence, keepPlaces, type SentenceTags } from '../ui/sentence';
 
 export interface RouteCardProps {
   stations: readonly MetroStation[];
@@ -38,7 +39,7 @@ function summary(t: TFunction, route: Route): string {
 }
 
 // Station names keep their own direction inside a sentence of the other script.
-const names = { station: <bdi />, line: <strong /> };
+const names: SentenceTags = { station: (name) => <bdi>{name}</bdi>, line: (line) => <strong>{line}</strong> };
 
 /**
  * The route between the two selected stations, worked out on the phone: each ride with its
@@ -80,7 +81,7 @@ export function RouteCard({ stations, start, destination }: RouteCardProps) {
                       <SyncAltIcon />
                     </ListItemIcon>
                     <ListItemText
-                      primary={<Trans t={t} i18nKey="route_change" values={{ station: route.legs[i - 1].alight.name }} components={names} />}
+                      primary={fillSentence(t('route_change', keepPlaces('station')), { station: route.legs[i - 1].alight.name }, names)}
                     />
                   </ListItem>
                 )}
@@ -89,22 +90,16 @@ export function RouteCard({ stations, start, destination }: RouteCardProps) {
                     <DirectionsSubwayIcon />
                   </ListItemIcon>
                   <ListItemText
-                    primary={
-                      <Trans
-                        t={t}
-                        i18nKey="route_leg"
-                        values={{ line: lineName(t, leg.lineIndex), terminus: leg.terminus.name }}
-                        components={names}
-                      />
-                    }
-                    secondary={
-                      <Trans
-                        t={t}
-                        i18nKey="route_leg_detail"
-                        values={{ stops: t('route_stops', { count: leg.stops }), board: leg.board.name, alight: leg.alight.name }}
-                        components={names}
-                      />
-                    }
+                    primary={fillSentence(
+                      t('route_leg', keepPlaces('line', 'terminus')),
+                      { line: lineName(t, leg.lineIndex), terminus: leg.terminus.name },
+                      names,
+                    )}
+                    secondary={fillSentence(
+                      t('route_leg_detail', { stops: t('route_stops', { count: leg.stops }), ...keepPlaces('board', 'alight') }),
+                      { board: leg.board.name, alight: leg.alight.name },
+                      names,
+                    )}
                   />
                 </ListItem>
               </Fragment>
