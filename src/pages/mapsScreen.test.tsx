@@ -70,6 +70,18 @@ describe('the maps tab', () => {
     expect(fine.querySelector('img')).toBeVisible();
   });
 
+  it('shows the error mark at once in the row of a map with no address, which still opens the viewer', async () => {
+    setUpScreens({ maps: { a: { url: '' }, b: { url: '/maps/tall.png' } } });
+    renderScreen(mapsScreen, {});
+    await settle();
+    const [empty, fine] = mapRows();
+    expect(within(empty).getByText(en.error_happened)).toBeInTheDocument();
+    expect(within(empty).queryByRole('progressbar')).toBeNull();
+    expect(within(fine).getByRole('progressbar')).toBeInTheDocument();
+    await userEvent.click(empty);
+    expect(screen.getByRole('heading', { name: en.map_view })).toBeInTheDocument();
+  });
+
   it.each([
     ['an empty collection', { maps: {} }, false, en.no_data],
     ['a store failure', {}, true, en.error_happened],

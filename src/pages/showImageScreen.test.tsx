@@ -43,6 +43,12 @@ describe('the map viewer', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('shows the error mark, not a spinner, for a map with no address', () => {
+    openViewer('');
+    expect(screen.getByText(en['Error loading image'])).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('closes with its back control and then gives back the interstitial and the rewarded ad, with no banner', async () => {
     const { h, navigator } = openViewer();
     fireEvent.error(screen.getByRole('img', { hidden: true }));

@@ -1,7 +1,7 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Spinner } from './spinner';
 
 export type NetworkImageFit = 'cover' | 'natural';
@@ -17,10 +17,19 @@ export interface NetworkImageProps {
 type Phase = 'loading' | 'loaded' | 'error';
 
 /**
+ * A picture that has not arrived this long after it was asked for counts as failed: as long
+ * as a store read may take, more than a map picture needs on a slow phone link, and short of
+ * the point where a rider gives up on a spinner.
+ */
+export const imageLoadBoundMs = 15_000;
+
+/**
  * Pictures come from https: or from the app itself; anything else (http:, data:, another
  * scheme) is never requested. Compared by scheme and host, as a custom scheme's origin is opaque.
  */
 export function imageAddressAllowed(src: string, base: string = document.baseURI): boolean {
+  // An empty address is the page itself, never a picture.
+  if (src.trim() === '') return false;
   try {
     const url = new URL(src, base);
     const own = new URL(base);
@@ -39,6 +48,12 @@ export function NetworkImage(props: NetworkImageProps) {
 function NetworkImageFor({ src, fit, errorText, alt = '' }: NetworkImageProps) {
   const [phase, setPhase] = useState<Phase>(() => (imageAddressAllowed(src) ? 'loading' : 'error'));
   const cover = fit === 'cover';
+
+  useEffect(() => {
+    if (phase !== 'loading') return;
+    const bound = setTimeout(() => setPhase((now) => (now === 'loading' ? 'error' : now)), imageLoadBoundMs);
+    return () => clearTimeout(bound);
+  }, [phase]);
 
   if (phase === 'error') {
     return (
