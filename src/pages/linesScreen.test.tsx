@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { firstFrame, lineJson, renderScreen, setUpScreens, settle, stationJson, useLanguage, type StoredDocs } from '../test/screenHarness';
+import { expectTabsWired } from '../test/tabWiring';
 import { bannerAdsEnabled } from '../ui/bannerSlot';
 import { firstLineScreen } from './firstLineScreen';
 import { linesScreen } from './linesScreen';
@@ -163,6 +164,19 @@ describe('leaving a line page', () => {
 });
 
 describe('the lines tab', () => {
+  it('names each line panel after its tab and the tab view after the line shown', async () => {
+    setUpScreens(network());
+    renderScreen(linesScreen, {});
+    await settle();
+    const view = screen.getByTestId('tab-view');
+    expectTabsWired(screen.getByRole('tablist'), view);
+    expect(view).toHaveAccessibleName(en.first_line);
+    await userEvent.click(screen.getByRole('tab', { name: en.third_line }));
+    await settle();
+    expectTabsWired(screen.getByRole('tablist'), view);
+    expect(view).toHaveAccessibleName(en.third_line);
+  });
+
   it('has three fixed tabs in order, starting on the first line; a tap opens another line anew', async () => {
     const h = setUpScreens(network());
     renderScreen(linesScreen, {});

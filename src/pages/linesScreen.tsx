@@ -5,7 +5,7 @@ import Tabs from '@mui/material/Tabs';
 import { useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MessageKey } from '../i18n/keys';
-import { TabView } from '../ui/tabView';
+import { tabIds, TabView } from '../ui/tabView';
 import { firstLineScreen } from './firstLineScreen';
 import { secondLineScreen } from './secondLineScreen';
 import { thirdLineScreen } from './thirdLineScreen';
@@ -27,12 +27,12 @@ function LinesScreen() {
       <AppBar position="static" component="div">
         <Tabs value={index} onChange={(_e, v: number) => setIndex(v)} variant="fullWidth">
           {lineTabs.map((tab, i) => (
-            <Tab key={tab.label} value={i} label={t(tab.label)} id={`line-tab-${i}`} />
+            <Tab key={tab.label} value={i} label={t(tab.label)} id={tabIds('line', i).tab} aria-controls={tabIds('line', i).panel} />
           ))}
         </Tabs>
       </AppBar>
       {/* Only the shown line is built; a line that comes back is built anew. */}
-      <TabView index={index} onIndexChange={setIndex} pages={linePages} label={t('metro_lines_tab_name')} />
+      <TabView index={index} onIndexChange={setIndex} pages={linePages} labels={lineTabs.map((tab) => t(tab.label))} idPrefix="line" />
     </Box>
   );
 }

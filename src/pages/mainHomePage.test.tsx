@@ -14,6 +14,7 @@ import type { ScreenContext } from '../ui/screenContext';
 import { MainHomePage } from './mainHomePage';
 import { preloadAllOverlays } from '../test/preloadOverlays';
 import { preloadServiceAlerts } from './serviceAlertsSlot';
+import { expectTabsWired } from '../test/tabWiring';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);
@@ -370,6 +371,17 @@ describe('tabs', () => {
       en.settings_tab_name,
     ]);
     expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('names its tab panels after their tabs and its tab view after the tab shown', async () => {
+    await mountHome();
+    const tabBar = screen.getAllByRole('tablist').at(-1)!;
+    const view = screen.getAllByTestId('tab-view')[0];
+    expectTabsWired(tabBar, view);
+    expect(view).toHaveAccessibleName(en.main_tab_name);
+    await userEvent.click(screen.getByRole('tab', { name: en.metro_maps_tab_name }));
+    expectTabsWired(tabBar, view);
+    expect(view).toHaveAccessibleName(en.metro_maps_tab_name);
   });
 
   it('builds a tab when it comes into view and drops it when it leaves; the planner keeps its selection', async () => {

@@ -46,7 +46,7 @@ import { ServiceAlertsSlot } from './serviceAlertsSlot';
 import { toolsScreen } from './toolsScreen';
 import { TripPlanner, type PlannerState } from './tripPlanner';
 import { UsagePointsPage } from './usagePointsScreen';
-import { TabView } from '../ui/tabView';
+import { tabIds, TabView } from '../ui/tabView';
 
 const logo = `${import.meta.env.BASE_URL}assets/images/app_logo.png`;
 
@@ -290,7 +290,7 @@ function HomeTabsPage() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <TabView index={index} onIndexChange={setIndex} pages={tabPages} label={t('app_title')} />
+        <TabView index={index} onIndexChange={setIndex} pages={tabPages} labels={tabs.map((tab) => t(tab.label))} idPrefix="home" />
       </Box>
       {/* 124 high, more when large text makes the tab bar taller: its labels stay above the banner. */}
       <Box component="nav" sx={{ minHeight: 124, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -311,8 +311,16 @@ const BottomTabs = memo(function BottomTabs({ index, onChange }: { index: number
   const { t } = useTranslation();
   return (
     <Tabs value={index} onChange={(_e, next: number) => onChange(next)} variant="fullWidth" aria-label={t('app_title')}>
-      {tabs.map(({ label, icon: Icon }) => (
-        <Tab key={label} icon={<Icon />} iconPosition="top" label={t(label)} sx={tabFit} />
+      {tabs.map(({ label, icon: Icon }, i) => (
+        <Tab
+          key={label}
+          icon={<Icon />}
+          iconPosition="top"
+          label={t(label)}
+          sx={tabFit}
+          id={tabIds('home', i).tab}
+          aria-controls={tabIds('home', i).panel}
+        />
       ))}
     </Tabs>
   );

@@ -35,6 +35,18 @@ describe('the maps tab', () => {
     for (const row of mapRows()) expect(getComputedStyle(row).height).toBe('206px');
   });
 
+  it.each([
+    ['en', ['Map 1', 'Map 2']],
+    ['ar', ['الخريطة 1', 'الخريطة 2']],
+  ] as const)('in %s, names each row by its place in the list', async (locale, names) => {
+    await useLanguage(locale);
+    setUpScreens(maps);
+    renderScreen(mapsScreen, {});
+    await settle();
+    expect(mapRows()).toHaveLength(names.length);
+    for (const [i, name] of names.entries()) expect(mapRows()[i]).toHaveAccessibleName(name);
+  });
+
   it('shows the spinner from its first frame, never a flash of "no_data"', () => {
     setUpScreens(maps, { holdReads: true });
     expect(firstFrame(mapsScreen, {})).toEqual({ spinner: true, text: '' });

@@ -30,7 +30,7 @@ function MapsScreen() {
         {() => (
           <Box role="list">
             {state.maps.map((map, i) => (
-              <MapRow key={i} map={map} />
+              <MapRow key={i} map={map} number={i + 1} />
             ))}
           </Box>
         )}
@@ -40,7 +40,7 @@ function MapsScreen() {
 }
 
 /** One map, half the screen high; a tap is a paid opening of the viewer. */
-function MapRow({ map }: { map: MetroMap }) {
+function MapRow({ map, number }: { map: MetroMap; number: number }) {
   const { t } = useTranslation();
   const rowCtx = useScreenContext();
   const open = () => {
@@ -51,7 +51,7 @@ function MapRow({ map }: { map: MetroMap }) {
   return (
     <Box role="listitem">
       <ButtonBase
-        aria-label={t('map_view')}
+        aria-label={t('map_number', { number })}
         onClick={open}
         data-testid="map-row"
         sx={{ display: 'block', width: '100%', height: rowCtx.size.height / 2, overflow: 'hidden' }}

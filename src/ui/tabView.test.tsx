@@ -16,8 +16,8 @@ describe('swiping the tab view', () => {
 
   it('shows both neighbours during a swipe, then only the page it settles on', () => {
     const changes: number[] = [];
-    render(<TabView index={0} onIndexChange={(i) => changes.push(i)} pages={pages} label="Tabs" />);
-    const view = screen.getByRole('region', { name: 'Tabs' });
+    render(<TabView index={0} onIndexChange={(i) => changes.push(i)} pages={pages} labels={['Zero', 'One', 'Two', 'Three']} idPrefix="t" />);
+    const view = screen.getByRole('region', { name: 'Zero' });
     swipeTo(view, 0.4);
     expect(screen.getAllByRole('paragraph').map((p) => p.textContent)).toEqual(['zero', 'one']);
     swipeTo(view, 1);

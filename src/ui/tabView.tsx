@@ -5,15 +5,22 @@ export interface TabViewProps {
   index: number;
   onIndexChange: (index: number) => void;
   pages: ComponentType[];
-  /** The scroll region's name for screen readers: the shown tab's label. */
-  label: string;
+  /** The tabs' labels, one per page: each names its panel, the shown one the whole view. */
+  labels: readonly string[];
+  /** Where the ids of the tabs and panels start (see tabIds). */
+  idPrefix: string;
+}
+
+/** The ids that tie a tab to its panel: the tab gets `tab`, and controls `panel`. */
+export function tabIds(idPrefix: string, index: number) {
+  return { tab: `${idPrefix}-tab-${index}`, panel: `${idPrefix}-panel-${index}` };
 }
 
 /**
  * Pages side by side that snap into place. A page is mounted only while some of it is in
  * view, so a page that leaves the view starts afresh when it comes back.
  */
-export function TabView({ index, onIndexChange, pages, label }: TabViewProps) {
+export function TabView({ index, onIndexChange, pages, labels, idPrefix }: TabViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState<readonly number[]>([index]);
   const settled = useRef(index);
@@ -50,7 +57,7 @@ export function TabView({ index, onIndexChange, pages, label }: TabViewProps) {
       onScroll={onScroll}
       // A scroll region the keyboard can reach, as a swipe does.
       role="region"
-      aria-label={label}
+      aria-label={labels[index]}
       tabIndex={0}
       data-testid="tab-view"
       sx={{
@@ -69,6 +76,8 @@ export function TabView({ index, onIndexChange, pages, label }: TabViewProps) {
         <Box
           key={i}
           role="tabpanel"
+          id={tabIds(idPrefix, i).panel}
+          aria-labelledby={tabIds(idPrefix, i).tab}
           aria-hidden={visible.includes(i) ? undefined : true}
           sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column' }}
         >
