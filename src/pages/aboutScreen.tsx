@@ -13,21 +13,27 @@ const sloganKey = 'Quillane Apps\nSmall tools for busy cities';
 /** Blue, as links are drawn. */
 const linkColour = '#1565c0';
 
-function ContactRow({ label, title, link }: { label: string; title: string; link: string }) {
+/**
+ * A row runs in the app's language, its title starting at the language's start and isolated,
+ * so that it reads in its own direction (the shell around it sets each text's own direction).
+ */
+const rowInLanguage = { textAlign: 'start', '&& .MuiListItemText-root, && .MuiTypography-root': { unicodeBidi: 'isolate', textAlign: 'start' } } as const;
+
+function ContactRow({ label, title, link, dir }: { label: string; title: string; link: string; dir: 'ltr' | 'rtl' }) {
   return (
     <Card variant="outlined" sx={{ mb: 1 }}>
-      <ListItemButton onClick={() => void AppSettings.openURL(link)}>
+      <ListItemButton dir={dir} onClick={() => void AppSettings.openURL(link)} sx={rowInLanguage}>
         <Typography component="span" sx={{ color: linkColour, fontWeight: 500, minWidth: 88, marginInlineEnd: 2 }} data-part="label">
-          {label}
+          <bdi>{label}</bdi>
         </Typography>
-        <ListItemText primary={title} slotProps={{ primary: { dir: 'auto' } as object }} />
+        <ListItemText primary={<bdi>{title}</bdi>} />
       </ListItemButton>
     </Card>
   );
 }
 
 function AboutScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const rows: { label: string; title: string; link: string }[] = [
     { label: 'fb', title: AppSettings.makerSocialPageLabel, link: AppSettings.makerSocialPageLink },
     { label: 'fb', title: AppSettings.authorSocialPageLabel, link: AppSettings.authorSocialPageLink },
@@ -58,7 +64,7 @@ function AboutScreen() {
         <Box role="list" sx={{ alignSelf: 'stretch' }}>
           {rows.map((row, i) => (
             <Box role="listitem" key={i}>
-              <ContactRow {...row} />
+              <ContactRow {...row} dir={i18n.dir()} />
             </Box>
           ))}
         </Box>

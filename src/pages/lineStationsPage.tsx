@@ -46,7 +46,7 @@ function twoLineRowHeight(theme: Theme): number {
 
 /** The stations of one line between two banners, loaded from its document. */
 export function LineStationsPage({ documentId, label, releasesSharedAds }: LineStationsPageProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [ref] = useState(linesRef);
   const [topBanner, bottomBanner] = useBannerSlots([BannerSizes.small, BannerSizes.small]);
   const { state, loadData } = useLoadState<{ stations: readonly MetroStation[] }>(
@@ -87,7 +87,7 @@ export function LineStationsPage({ documentId, label, releasesSharedAds }: LineS
         {() => (
           <>
             <BannerSlotView slot={topBanner} />
-            <StationBox stations={state.stations} label={t(label)} />
+            <StationBox stations={state.stations} label={t(label)} dir={i18n.dir()} />
             <BannerSlotView slot={bottomBanner} />
           </>
         )}
@@ -116,14 +116,15 @@ const listStyles = (theme: Theme) => ({
   },
   '.tessaro-station-list [data-part="index"]': { ...theme.typography.body1, minWidth: 40, flexShrink: 0, color: theme.palette.action.active },
   '.tessaro-station-list [data-part="text"]': { flex: '1 1 auto', minWidth: 0, margin: `${textMargin}px 0` },
-  // Each text reads in its own direction, whichever the shell's.
-  '.tessaro-station-list [data-part="name"]': { ...theme.typography.body1, display: 'block', margin: 0, unicodeBidi: 'plaintext' },
+  // Rows run in the app's language, every text starting at its start; each name and
+  // description is isolated (a bdi), so it reads in its own direction within that.
+  '.tessaro-station-list [data-part="name"]': { ...theme.typography.body1, display: 'block', margin: 0, textAlign: 'start' },
   '.tessaro-station-list [data-part="description"]': {
     ...theme.typography.body2,
     display: 'block',
     margin: 0,
     color: theme.palette.text.secondary,
-    unicodeBidi: 'plaintext',
+    textAlign: 'start',
   },
   '.tessaro-station-list [data-part="lineIndex"]': { ...theme.typography.body1, marginInlineStart: '16px' },
 });
@@ -133,7 +134,7 @@ const StationListStyles = memo(function StationListStyles() {
 });
 
 /** A square as wide as the page; its rows are built as they scroll into view. */
-function StationBox({ stations, label }: { stations: readonly MetroStation[]; label: string }) {
+function StationBox({ stations, label, dir }: { stations: readonly MetroStation[]; label: string; dir: 'ltr' | 'rtl' }) {
   const scroller = useRef<HTMLDivElement>(null);
   const theme = useTheme();
   const rowHeight = useMemo(() => twoLineRowHeight(theme), [theme]);
@@ -156,7 +157,7 @@ function StationBox({ stations, label }: { stations: readonly MetroStation[]; la
         data-testid="station-box"
         className="tessaro-station-box"
       >
-        <div role="list" className="tessaro-station-list" style={{ height: virtualizer.getTotalSize() }}>
+        <div role="list" className="tessaro-station-list" dir={dir} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => (
             <StationRow
               key={row.key}
@@ -187,9 +188,13 @@ const StationRow = memo(function StationRow({
     <div role="listitem" ref={measure} data-index={index} style={{ transform: `translateY(${start}px)` }}>
       <span data-part="index">{station.index}</span>
       <div data-part="text">
-        <span data-part="name">{station.name}</span>
+        <span data-part="name">
+          <bdi>{station.name}</bdi>
+        </span>
         {/* A blank line keeps the row's shape when there is no description. */}
-        <span data-part="description">{station.description === '' ? '\u00a0' : station.description}</span>
+        <span data-part="description">
+          <bdi>{station.description === '' ? '\u00a0' : station.description}</bdi>
+        </span>
       </div>
       <span data-part="lineIndex">{station.lineIndex}</span>
     </div>

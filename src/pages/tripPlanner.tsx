@@ -252,6 +252,7 @@ const StationListbox = forwardRef<HTMLUListElement, ListSlotProps>(function Stat
   ref,
 ) {
   const { names, value, height, pick } = useContext(StationListContext);
+  const { i18n } = useTranslation();
   const list = useRef<HTMLUListElement | null>(null);
   const [active, setActive] = useState(() => Math.max(0, names.indexOf(value ?? '')));
   const viewport = Math.min(height, names.length * rowHeight + 2 * listPadding);
@@ -326,6 +327,8 @@ const StationListbox = forwardRef<HTMLUListElement, ListSlotProps>(function Stat
       id={id}
       role="listbox"
       aria-labelledby={labelledBy}
+      // Rows start where the app's language starts; each name reads in its own direction.
+      dir={i18n.dir()}
       aria-activedescendant={names.length > 0 ? rowId(active) : undefined}
       tabIndex={0}
       className={className}
@@ -351,7 +354,7 @@ const StationListbox = forwardRef<HTMLUListElement, ListSlotProps>(function Stat
             onClick={() => pick(name)}
             onMouseMove={() => row.index !== active && setActive(row.index)}
           >
-            {name}
+            <bdi>{name}</bdi>
           </MenuItem>
         );
       })}
