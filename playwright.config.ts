@@ -20,7 +20,10 @@ export default defineConfig<object, { nativePlatform: 'android' | 'ios' }>({
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  timeout: 60_000,
+  // Ceilings, not waits: assertions end when what they wait for happens. Generous, so that a
+  // machine whose every core is busy still gets there.
+  timeout: 180_000,
+  expect: { timeout: 30_000 },
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,
@@ -41,7 +44,8 @@ export default defineConfig<object, { nativePlatform: 'android' | 'ios' }>({
     command: `npx vite build --logLevel warn && npx vite preview --strictPort --port ${port} --host 127.0.0.1 --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
-    timeout: 180_000,
+    // The build alone takes minutes on a busy machine.
+    timeout: 900_000,
     env: { BUILD_OUT_DIR: outDir },
   },
 });

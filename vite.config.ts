@@ -43,5 +43,8 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Ceilings, not waits: a test ends when its work does; a busy machine still gets there.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
   },
 }));

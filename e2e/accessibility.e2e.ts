@@ -63,7 +63,7 @@ async function openHome(page: Page, texts: Texts, query = '') {
   const appOpen = testAd(page, 'app open');
   await page.addLocatorHandler(appOpen, () => appOpen.getByRole('button', { name: 'Close ad' }).click());
   await page.goto(`/${query}`);
-  await expect(pointsButton(page, texts)).toBeVisible({ timeout: 10_000 });
+  await expect(pointsButton(page, texts)).toBeVisible();
 }
 
 for (const [locale, texts] of [
@@ -91,7 +91,7 @@ for (const [locale, texts] of [
       await expect.poll(() => appOpenLoaded).toBe(true);
       release();
       const ad = testAd(page, 'app open');
-      await expect(ad).toBeVisible({ timeout: 10_000 });
+      await expect(ad).toBeVisible();
       await check(page, 'app-open-ad', { dialog: true });
     });
 
@@ -166,11 +166,13 @@ for (const [locale, texts] of [
     test('no points: the interstitial', async ({ page }) => {
       await page.addInitScript((key) => localStorage.setItem(key, '0'), pointsKey);
       await page.context().route('https://www.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }));
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
       await openHome(page, texts, '?adDelayMs=10');
-      await expect(async () => {
-        await page.getByRole('button', { name: texts.show_way_ticket }).click();
-        await expect(testAd(page, 'interstitial')).toBeVisible({ timeout: 1000 });
-      }).toPass();
+      // Tapped once the interstitial has loaded: before that the gate has only its alert.
+      await expect.poll(() => lines.some((l) => l.startsWith('InterstitialAd(') && l.endsWith(' loaded'))).toBe(true);
+      await page.getByRole('button', { name: texts.show_way_ticket }).click();
+      await expect(testAd(page, 'interstitial')).toBeVisible();
       await check(page, 'interstitial-ad', { dialog: true });
     });
 
@@ -195,7 +197,7 @@ for (const [locale, texts] of [
 
       broken = false;
       await page.reload();
-      await expect(page.getByRole('combobox', { name: texts.starting_station })).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole('combobox', { name: texts.starting_station })).toBeVisible();
       await homeTab(page, texts.metro_lines_tab_name).click();
       await page.getByRole('tab', { name: texts.second_line }).click();
       await expect(page.getByTestId('line-page-2')).toHaveText(texts.no_data);

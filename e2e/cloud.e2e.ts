@@ -53,7 +53,7 @@ const destination = (page: Page) => page.getByRole('combobox', { name: en.dest_s
 
 /** Home, the three lines and the maps show the demo network, its first station named `first`. */
 async function expectNetwork(page: Page, first: string) {
-  await expect(start(page)).toHaveText(first, { timeout: 20_000 });
+  await expect(start(page)).toHaveText(first);
   await expect(destination(page)).toHaveText(lastStation);
   await homeTab(page, en.metro_lines_tab_name).click();
   for (const [i, id] of ['1', '2', '3'].entries()) {
@@ -72,7 +72,7 @@ async function expectNetwork(page: Page, first: string) {
 /** The red error text in place of the data. */
 async function expectFailedRead(body: Locator) {
   const text = body.getByText(en.error_happened, { exact: true });
-  await expect(text).toBeVisible({ timeout: 20_000 });
+  await expect(text).toBeVisible();
   const [r, g, b] = (await text.evaluate((el) => getComputedStyle(el).color)).match(/\d+/g)!.map(Number);
   expect(r).toBeGreaterThan(150);
   expect(Math.max(g, b)).toBeLessThan(80);
@@ -124,7 +124,7 @@ test('a first start that never reached the emulator shows the error state, not a
 
 test('a change pushed to the emulator shows after "Refresh"', async ({ cloud }) => {
   const page = await openApp(rider, cloud);
-  await expect(start(page)).toHaveText(firstStation, { timeout: 20_000 });
+  await expect(start(page)).toHaveText(firstStation);
 
   const renamed = `${firstStation} Quay`;
   const changed = structuredClone(demo);
@@ -150,14 +150,14 @@ test('maps that the server reports empty show "no_data", online and again offlin
   expect(pushed.output).toContain('- maps/1: deleted');
 
   const page = await openApp(rider, cloud);
-  await expect(start(page)).toHaveText(firstStation, { timeout: 20_000 });
+  await expect(start(page)).toHaveText(firstStation);
   await homeTab(page, en.metro_maps_tab_name).click();
-  await expect(page.getByTestId('tab-view').getByText(en.no_data)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('tab-view').getByText(en.no_data)).toBeVisible();
 
   await cutOff(rider, cloud);
   await page.reload();
   await homeTab(page, en.metro_maps_tab_name).click();
-  await expect(page.getByTestId('tab-view').getByText(en.no_data)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('tab-view').getByText(en.no_data)).toBeVisible();
   await expect(page.getByText(en.error_happened)).toHaveCount(0);
   await page.close();
 });

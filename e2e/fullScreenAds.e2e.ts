@@ -111,9 +111,11 @@ test.describe('leaving the app and coming back', () => {
     await page.bringToFront();
     await other.close();
     await expect.poll(() => page.evaluate(() => (window as unknown as { focusEvents: string[] }).focusEvents)).toEqual(['blur', 'focus']);
-    await page.waitForTimeout(300);
-    await expect(appOpen).toHaveCount(0);
+    // Console lines arrive in order: once this one is in, any lifecycle line before it is too.
+    await page.evaluate(() => console.log('focus probe'));
+    await expect.poll(() => lines.includes('focus probe')).toBe(true);
     expect(lifecycle()).toEqual([]);
+    await expect(appOpen).toHaveCount(0);
 
     await page.evaluate(() => (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden(true));
     await page.evaluate(() => (window as unknown as { setPageHidden: (h: boolean) => void }).setPageHidden(false));

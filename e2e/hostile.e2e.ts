@@ -14,7 +14,7 @@ const homeTab = (page: Page, label: string) => page.getByRole('navigation').getB
 test.describe('the page policy', () => {
   test('is in the built page and refuses inline script, eval and plain-http pictures', async ({ page, policyViolations }) => {
     await page.goto('/');
-    await expect(homeTab(page, en.main_tab_name)).toBeVisible({ timeout: 10_000 });
+    await expect(homeTab(page, en.main_tab_name)).toBeVisible();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self'");
 
@@ -25,7 +25,8 @@ test.describe('the page policy', () => {
       document.head.append(script);
       // A timer given a string is eval; code run by the test itself is allowed to eval, so this stands for the page's.
       (setTimeout as (code: string, ms: number) => number)('window.evalRan = true', 0);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Timers of the same delay run in order: had the string timer been let through, it has run by now.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       const img = new Image();
       const loaded = await new Promise<boolean>((resolve) => {
         img.onload = () => resolve(true);
@@ -80,7 +81,7 @@ test.describe('a translation file that cannot be read', () => {
         return answer(route);
       });
       await page.goto('/');
-      await expect(homeTab(page, en.main_tab_name)).toBeVisible({ timeout: 15_000 });
+      await expect(homeTab(page, en.main_tab_name)).toBeVisible();
       await expect(page.getByLabel(en.starting_station)).toBeVisible();
       await expect(page.getByText(/^(main_tab_name|starting_station|app_title)$/)).toHaveCount(0);
       expect(asked).toBe(2);
@@ -112,7 +113,7 @@ test('the network file that never answers ends in the error state, not a spinner
     // never answered
   });
   await page.goto('/');
-  await expect(homeTab(page, en.main_tab_name)).toBeVisible({ timeout: 10_000 });
+  await expect(homeTab(page, en.main_tab_name)).toBeVisible();
   await expect(page.getByRole('progressbar').first()).toBeVisible();
   await page.clock.fastForward(16_000);
   await expect(page.getByText(en.error_happened).first()).toBeVisible();
@@ -126,10 +127,10 @@ test('with neither the file nor the built-in copy, the bilingual failure screen;
   await page.route('**/assets/locales/en.json', fail);
   await page.route(/\/assets\/en-[\w-]+\.js$/, fail);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'The app could not start' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'The app could not start' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'تعذر تشغيل التطبيق' })).toBeVisible();
 
   await page.unrouteAll();
   await page.getByRole('button', { name: /Try again/ }).click();
-  await expect(homeTab(page, en.main_tab_name)).toBeVisible({ timeout: 15_000 });
+  await expect(homeTab(page, en.main_tab_name)).toBeVisible();
 });

@@ -25,6 +25,17 @@ async function systemBack(page: Page) {
   await page.evaluate(() => history.back());
 }
 
+/** The back gesture, and two frames drawn after the app has handled it: what it opens is on screen by then. */
+async function systemBackHandled(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), { once: true });
+        history.back();
+      }),
+  );
+}
+
 test.use({ locale: 'en-US' });
 
 test.beforeEach(async ({ page, context }) => {
@@ -112,9 +123,7 @@ test('back on the home page asks before leaving; cancel keeps the app', async ({
   // A second back while it asks closes the question and keeps the app.
   await systemBack(page);
   await expect(page.getByRole('dialog')).toContainText(en.exit_confirm);
-  await systemBack(page);
-  await expect(page.getByRole('dialog')).toBeHidden();
-  await page.waitForTimeout(300);
+  await systemBackHandled(page);
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(pointsButton(page, 5)).toBeVisible();
 });
@@ -148,8 +157,7 @@ test('the app information dialog stays on back and closes on "ok"', async ({ pag
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(en.app_version);
   await expect(dialog).toContainText('1.0.0');
-  await systemBack(page);
-  await page.waitForTimeout(300);
+  await systemBackHandled(page);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: en.ok }).click();
   await expect(dialog).toBeHidden();

@@ -41,7 +41,7 @@ for (const locale of ['ar-EG', 'en-US']) {
       await page.waitForFunction(() => performance.getEntriesByName('tessaro:splash-shown').length > 0);
       await expect(page.locator('.launch-screen')).toHaveCount(0);
       // Past the page's entrance, if any.
-      await page.waitForTimeout(300);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       const splash = await launchLook(page, '.tessaro-page');
       expect(launch).toEqual(splash);
       expect(launch.logo.slice(2)).toEqual([160, 160]);
@@ -67,7 +67,7 @@ test('an idle home page runs no animation, and one start reads the network file 
   await expect(page.getByRole('combobox').first()).toBeVisible();
   // Ads, toasts and the page entrance settle; then nothing may keep moving.
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? '?')), { timeout: 10_000 })
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? '?')))
     .toEqual([]);
   expect(networkReads).toHaveLength(1);
 });

@@ -13,7 +13,7 @@ async function openHome(page: Page, texts: typeof en) {
   const appOpen = page.getByRole('dialog', { name: 'Test ad: app open' });
   await page.addLocatorHandler(appOpen, () => appOpen.getByRole('button', { name: 'Close ad' }).click());
   await page.goto('/');
-  await expect(pointsButton(page, texts)).toBeVisible({ timeout: 10_000 });
+  await expect(pointsButton(page, texts)).toBeVisible();
 }
 
 for (const [locale, texts] of languages) {

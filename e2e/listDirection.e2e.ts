@@ -77,7 +77,7 @@ for (const { locale, texts, dir } of languages) {
     test.beforeEach(async ({ page }) => {
       await page.route('**/demo/network.json', (route) => route.fulfill({ json: mixed }));
       await page.goto('/');
-      await expect(page.getByRole('navigation').getByRole('tab', { name: texts.main_tab_name })).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole('navigation').getByRole('tab', { name: texts.main_tab_name })).toBeVisible();
     });
 
     test('a line lists every station from the language start, its number first, each name read whole', async ({ page }) => {

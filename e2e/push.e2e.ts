@@ -79,7 +79,7 @@ async function shownNotifications(worker: Worker): Promise<Shown[]> {
 
 test.describe('push messages with no page of the app visible', () => {
   test('on an Android phone, shows one notification per notification message, each with its own id', async ({ page, context }) => {
-    const { worker, deliver } = await installWorkerAndLeave(page, context);
+    const { worker, lines, deliver } = await installWorkerAndLeave(page, context);
 
     // As the cloud service sends them to a browser: no Android settings in the payload.
     const same = { notification: { title: 'Line 2', body: 'Closed until noon' }, data: { line: '2' } };
@@ -88,9 +88,9 @@ test.describe('push messages with no page of the app visible', () => {
     await deliver({ data: { refresh: 'lines' }, fcmMessageId: 'c' });
     await deliver({ notification: { title: 'No body' }, fcmMessageId: 'e' });
 
-    await expect.poll(async () => (await shownNotifications(worker)).length, { timeout: 15_000 }).toBe(3);
-    // Give the dropped data-only message time to show something by mistake.
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await shownNotifications(worker)).length).toBe(3);
+    // Every message handled, the data-only one among them, and still three shown.
+    await expect.poll(() => lines.filter((l) => l.startsWith('Handling a background message')).length).toBe(4);
     const shown = await shownNotifications(worker);
     expect(shown.map(({ title, body }) => ({ title, body })).sort((x, y) => x.title.localeCompare(y.title))).toEqual([
       { title: 'Line 2', body: 'Closed until noon' },
@@ -106,7 +106,7 @@ test.describe('push messages with no page of the app visible', () => {
     const { worker, lines, deliver } = await installWorkerAndLeave(page, context);
     await deliver({ notification: { body: 'Line 3 reopened' }, fcmMessageId: 'n1' });
     await deliver({ notification: { title: 'T'.repeat(5_000), body: 'B'.repeat(5_000) }, fcmMessageId: 'n2' });
-    await expect.poll(async () => (await shownNotifications(worker)).length, { timeout: 15_000 }).toBe(2);
+    await expect.poll(async () => (await shownNotifications(worker)).length).toBe(2);
     const shown = await shownNotifications(worker);
     expect(shown.find((n) => n.body === 'Line 3 reopened')?.title).toBe('Tessaro');
     const long = shown.find((n) => n.title.startsWith('TT'))!;
@@ -118,7 +118,7 @@ test.describe('push messages with no page of the app visible', () => {
     await deliver({ notification: { title: '', body: ' ' }, fcmMessageId: 'n4' });
     await deliver({ notification: { title: 7, body: 8 }, fcmMessageId: 'n5' });
     const dropped = () => lines.filter((l) => l.startsWith('A notification without a title or a body was not posted')).length;
-    await expect.poll(dropped, { timeout: 15_000 }).toBe(3);
+    await expect.poll(dropped).toBe(3);
     expect((await shownNotifications(worker)).map((n) => n.tag).sort()).toEqual(shown.map((n) => n.tag).sort());
   });
 

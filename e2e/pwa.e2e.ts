@@ -17,7 +17,7 @@ const firstStation = network.lines['1'].stations[0].name;
 
 async function waitForWorkerControl(page: Page) {
   await page.goto('/');
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
 }
 
 /** Width and height of a PNG, from its header. */
@@ -61,7 +61,7 @@ test.describe('the installable web app', () => {
 
   test('opens offline on the demo network', async ({ page, context }) => {
     await waitForWorkerControl(page);
-    await expect(page.getByText(firstStation).first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(firstStation).first()).toBeVisible();
 
     await context.setOffline(true);
     const networkResponse = page.waitForResponse((r) => r.url().endsWith('/demo/network.json'));
@@ -71,7 +71,7 @@ test.describe('the installable web app', () => {
     expect(served.fromServiceWorker()).toBe(true);
 
     // The home page with its tabs, and the trip planner filled from the demo network.
-    await expect(page.getByText(firstStation).first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(firstStation).first()).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(4);
     await expect(page.getByText(/error/i)).toHaveCount(0);
 
@@ -88,6 +88,6 @@ test.describe('the installable web app', () => {
     await context.setOffline(true);
     await page.goto('/some/page/inside');
     await expect(page.locator('#root')).toHaveCount(1);
-    await expect(page.getByText(firstStation).first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(firstStation).first()).toBeVisible();
   });
 });

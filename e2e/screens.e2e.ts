@@ -14,7 +14,7 @@ const homeTab = (page: Page, label: string) => page.getByRole('navigation').getB
 
 async function openHome(page: Page) {
   await page.goto('/');
-  await expect(homeTab(page, en.main_tab_name)).toBeVisible({ timeout: 10_000 });
+  await expect(homeTab(page, en.main_tab_name)).toBeVisible();
 }
 
 /** Scrolls the station box from top to bottom, reading every row once. */
@@ -33,7 +33,8 @@ async function readStationBox(page: Page): Promise<string[]> {
       return el.scrollTop !== before;
     });
     if (!moved) break;
-    await page.waitForTimeout(50);
+    // The rows of the new place are drawn by the next frame after the scroll event.
+    await box.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   }
   return [...names.entries()].sort(([a], [b]) => a - b).map(([, n]) => n);
 }
@@ -168,7 +169,7 @@ test('the language row switches every screen to Arabic, right to left, and the c
   await expect(page.getByText(ar.how_it_works_text)).toBeVisible();
 
   await page.reload();
-  await expect(homeTab(page, ar.main_tab_name)).toBeVisible({ timeout: 10_000 });
+  await expect(homeTab(page, ar.main_tab_name)).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
   await homeTab(page, ar.settings_tab_name).click();

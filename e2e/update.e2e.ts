@@ -81,8 +81,8 @@ test('a new release replaces the installed texts, and opens offline on it', asyn
   const address = `http://127.0.0.1:${port}/`;
   try {
     await page.goto(address);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
-    await expect(homeTab(page, oldText)).toBeVisible({ timeout: 20_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
+    await expect(homeTab(page, oldText)).toBeVisible();
     // Translations, images and the demo network are kept under a revision of their content.
     const withoutRevision = await unrevisioned(page);
     expect(publicFiles().filter((file) => withoutRevision.includes(file))).toEqual([]);
@@ -95,10 +95,10 @@ test('a new release replaces the installed texts, and opens offline on it', asyn
 
     // The next start runs the new release, in this tab and in a new one.
     await page.reload();
-    await expect(homeTab(page, newText)).toBeVisible({ timeout: 20_000 });
+    await expect(homeTab(page, newText)).toBeVisible();
     const other = await context.newPage();
     await other.goto(address);
-    await expect(homeTab(other, newText)).toBeVisible({ timeout: 20_000 });
+    await expect(homeTab(other, newText)).toBeVisible();
     await other.close();
 
     // And offline, the new release again.
@@ -106,7 +106,7 @@ test('a new release replaces the installed texts, and opens offline on it', asyn
     server = undefined;
     await context.setOffline(true);
     await page.reload();
-    await expect(homeTab(page, newText)).toBeVisible({ timeout: 20_000 });
+    await expect(homeTab(page, newText)).toBeVisible();
     await expect(page.getByText(/error/i)).toHaveCount(0);
   } finally {
     await server?.close();

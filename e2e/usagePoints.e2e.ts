@@ -17,7 +17,7 @@ test('a rewarded test ad watched to the end earns a point that outlives a reload
   await closeAppOpenAds(page);
   await page.goto('/?rewardMs=500&adDelayMs=50');
 
-  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5', { timeout: 15_000 });
+  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5');
   await pointsButton(page).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Usage points' })).toBeVisible();
   const balance = page.getByTestId('balance-square');
@@ -40,7 +40,7 @@ test('a rewarded test ad watched to the end earns a point that outlives a reload
   await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 6');
 
   await page.reload();
-  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 6', { timeout: 15_000 });
+  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 6');
   await pointsButton(page).click();
   await expect(page.getByTestId('balance-square')).toHaveText('6');
 });
@@ -48,7 +48,7 @@ test('a rewarded test ad watched to the end earns a point that outlives a reload
 test('a rewarded test ad closed early still earns the point', async ({ page }) => {
   await closeAppOpenAds(page);
   await page.goto('/?rewardMs=60000&adDelayMs=50');
-  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5', { timeout: 15_000 });
+  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5');
   await pointsButton(page).click();
   await page.getByRole('button', { name: 'Watch an ad' }).click();
   const ad = page.getByRole('dialog', { name: 'Test ad: rewarded' });
@@ -59,7 +59,7 @@ test('a rewarded test ad closed early still earns the point', async ({ page }) =
 
 test('with ads failing, the watch button stays disabled', async ({ page }) => {
   await page.goto('/?ads=fail&adDelayMs=10');
-  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5', { timeout: 15_000 });
+  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5');
   await pointsButton(page).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Usage points' })).toBeVisible();
   // Loads fail and retry until the limit; the page never gets an ad to show.
@@ -83,7 +83,7 @@ test('two tabs of the app keep one balance: each shows what the other earned', a
   for (const page of [first, second]) {
     await closeAppOpenAds(page);
     await page.goto('/?rewardMs=200&adDelayMs=50');
-    await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5', { timeout: 15_000 });
+    await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5');
   }
   await watchRewardedAd(first);
   await expect(pointsButton(first)).toHaveAccessibleName('Usage points: 6');
@@ -93,7 +93,7 @@ test('two tabs of the app keep one balance: each shows what the other earned', a
   await expect(pointsButton(second)).toHaveAccessibleName('Usage points: 7');
   await expect(pointsButton(first)).toHaveAccessibleName('Usage points: 7');
   await first.reload();
-  await expect(pointsButton(first)).toHaveAccessibleName('Usage points: 7', { timeout: 15_000 });
+  await expect(pointsButton(first)).toHaveAccessibleName('Usage points: 7');
 });
 
 test('a full store still moves the balance and tells the rider once', async ({ page }) => {
@@ -120,7 +120,7 @@ test('a full store still moves the balance and tells the rider once', async ({ p
   }, en.error_happened);
   await closeAppOpenAds(page);
   await page.goto('/?rewardMs=200&adDelayMs=50');
-  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 7', { timeout: 15_000 });
+  await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 7');
   await watchRewardedAd(page);
   await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 8');
   await expect(page.getByRole('alert').filter({ hasText: en.error_happened })).toBeVisible();

@@ -226,11 +226,17 @@ describe('crash hooks', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     // The failure is expected: it goes to the console, not into the run's output.
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let bothLogged = () => {};
+    const logged = new Promise<void>((resolve) => (bothLogged = resolve));
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {
+      if (consoleError.mock.calls.length === 2) bothLogged();
+    });
     try {
       reportToolkitError(new Error('bad build'), 'while building a screen');
       r.events.dispatchEvent(Object.assign(new Event('error', { cancelable: true }), { error: new Error('in a handler') }));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await logged;
+      // Node reports a rejection nobody handled once the current task's promise steps are done.
+      await new Promise((resolve) => setImmediate(resolve));
       expect(reports).toBe(2);
       expect(unhandled).not.toHaveBeenCalled();
       expect(consoleError.mock.calls).toEqual([

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { createInstance, type i18n } from 'i18next';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -320,9 +320,13 @@ describe.each([
   ] as [string, Network, Read, string | string[]][])('shows %s', async (_case, network, read, expected) => {
     opened = await open(network);
     const store = opened.store;
-    renderWithText(<DataScreen fetch={() => read(store)} />);
+    let reading: Promise<unknown> | undefined;
+    renderWithText(<DataScreen fetch={() => (reading = read(store))} />);
     expect(body()).toBe('spinner');
-    await waitFor(() => expect(shownState().isLoading).toBe(false));
+    // The store's answer, awaited, then the screen's steps on it.
+    await act(async () => void (await reading?.catch(() => {})));
+    await settle();
+    expect(shownState().isLoading).toBe(false);
     expect(body()).toEqual(expected);
     expect(fake.toast.shown).toEqual(expected === 'error' ? [errorToast] : []);
   });

@@ -116,7 +116,7 @@ describe('the maps tab', () => {
       [mapsScreen, {}],
       [showImageScreen, { imageUrl: '/maps/tall.png' }],
     ]);
-    expect(await screen.findByRole('heading', { name: en.map_view })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: en.map_view })).toBeInTheDocument();
   });
 
   it('opens nothing while the gate keeps the action, and the viewer once it runs it', async () => {

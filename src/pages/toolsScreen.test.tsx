@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import i18next from 'i18next';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -153,15 +153,31 @@ describe('the language row', () => {
     renderScreen(toolsScreen, {});
     const languageRow = () => within(screen.getByRole('button', { name: en.language }));
 
+    /** Resolves once the switch has kept its choice, its last step. */
+    const nextWrite = () =>
+      new Promise<void>((resolve) => {
+        const set = prefs.setString.bind(prefs);
+        prefs.setString = async (key, value) => {
+          prefs.setString = set;
+          const done = await set(key, value);
+          resolve();
+          return done;
+        };
+      });
+
+    let switched = nextWrite();
     await userEvent.click(screen.getByRole('button', { name: ar.language }));
-    expect(await screen.findByRole('button', { name: en.message_us_text })).toBeInTheDocument();
+    await act(() => switched);
+    expect(screen.getByRole('button', { name: en.message_us_text })).toBeInTheDocument();
     expect(i18next.language).toBe('en');
-    await waitFor(() => expect(prefs.values.get(savedLocaleKey)).toBe('en'));
+    expect(prefs.values.get(savedLocaleKey)).toBe('en');
     expect(languageRow().getByTestId('RefreshIcon')).toBeInTheDocument();
 
+    switched = nextWrite();
     await userEvent.click(screen.getByRole('button', { name: en.language }));
-    expect(await screen.findByRole('button', { name: ar.message_us_text })).toBeInTheDocument();
+    await act(() => switched);
+    expect(screen.getByRole('button', { name: ar.message_us_text })).toBeInTheDocument();
     expect(i18next.language).toBe('ar');
-    await waitFor(() => expect(prefs.values.get(savedLocaleKey)).toBe('ar'));
+    expect(prefs.values.get(savedLocaleKey)).toBe('ar');
   });
 });

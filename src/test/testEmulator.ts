@@ -58,7 +58,15 @@ export async function startFirestoreEmulator(timeoutMs = 90_000, rulesFile?: str
     } catch {
       return;
     }
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    const stopped = await Promise.race([exited.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))]);
+    if (stopped) return;
+    // Still running after a polite request: the whole group goes, so nothing is left behind.
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      return;
+    }
+    await exited;
   };
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { preloadDialogLayer } from './dialogOutlet';
 import { Navigator, ScreenStack } from './navigator';
 
 // No preloading here: the first dialog is asked for before the dialogs' code has loaded.
@@ -17,7 +18,9 @@ describe('dialogs asked for before their code has loaded', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.depth()).toBe(1);
 
-    expect(await screen.findByRole('dialog')).toHaveTextContent('kept');
+    // The load the first dialog started, awaited: the dialog still open draws once it is done.
+    await act(() => preloadDialogLayer());
+    expect(screen.getByRole('dialog')).toHaveTextContent('kept');
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByText('dropped')).toBeNull();
     expect(results).toEqual(['gone']);

@@ -23,7 +23,9 @@ describe('a test ad put up before its screen has loaded', () => {
     act(() => testAdScreen.set(ad('InterstitialAd', 'still-up')));
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    expect(await screen.findByRole('dialog', { name: 'Test ad: interstitial' })).toHaveTextContent('still-up');
+    // The load the first ad started, awaited: the ad still up draws once it is done.
+    await act(() => TestAdHost.preload());
+    expect(screen.getByRole('dialog', { name: 'Test ad: interstitial' })).toHaveTextContent('still-up');
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByText('closed-early')).toBeNull();
 

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const mocks = vi.hoisted(() => ({
   listeners: [] as ((event: { notification: Record<string, unknown> }) => void)[],
   active: true,
+  /** Called once the app's state has been answered. */
+  answered: () => {},
 }));
 vi.mock('@capacitor-firebase/messaging', () => ({
   FirebaseMessaging: {
@@ -12,7 +14,15 @@ vi.mock('@capacitor-firebase/messaging', () => ({
     },
   },
 }));
-vi.mock('@capacitor/app', () => ({ App: { getState: async () => ({ isActive: mocks.active }) } }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getState: async () => {
+      // After the caller's own step on the answer.
+      setTimeout(mocks.answered, 0);
+      return { isActive: mocks.active };
+    },
+  },
+}));
 
 import { NativeCloudMessaging } from './native';
 
@@ -28,9 +38,10 @@ describe('Capacitor cloud messaging', () => {
     mocks.active = active;
     const handler = vi.fn(async () => {});
     new NativeCloudMessaging('android').onBackgroundMessage(handler);
-    await vi.waitFor(() => expect(mocks.listeners).toHaveLength(1));
+    expect(mocks.listeners).toHaveLength(1);
+    const answered = new Promise<void>((resolve) => (mocks.answered = resolve));
     mocks.listeners[0]({ notification: { id: 'm', title: 'T', body: 'B', data: {} } });
-    await new Promise((r) => setTimeout(r, 10));
+    await answered;
     expect(handler).toHaveBeenCalledTimes(times);
     if (times) expect(handler).toHaveBeenCalledWith({ messageId: 'm', data: {}, notification: { title: 'T', body: 'B', android: {} } });
   });
