@@ -167,7 +167,12 @@ describe('AdMob app-open loads and load errors', () => {
 
 describe('AdMob banners', () => {
   const android14 = { os: 'android' as const, pluginAddsInsets: false, insets: () => ({ top: 0, bottom: 0 }) };
-  const still = () => new Promise<void>((resolve) => setTimeout(resolve, 200));
+  // The stage's frames and settling timer run on the fake clock, so that no step of it can
+  // fall behind a wait on a busy machine.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => void vi.useRealTimers());
+  /** Longer than the layout must stay still before a banner is placed, with every step that follows. */
+  const still = () => vi.advanceTimersByTimeAsync(200);
   const uncovered = new Set<HTMLElement>();
   const boxes: HTMLElement[] = [];
   function box(top: number, height = 50): HTMLElement & { top: number } {
@@ -212,7 +217,8 @@ describe('AdMob banners', () => {
     for (const top of [110, 100, 90]) {
       smallBox.top = top;
       document.dispatchEvent(new Event('scroll'));
-      await new Promise((r) => requestAnimationFrame(r));
+      // One frame: the stage hides a banner whose slot moved.
+      await vi.advanceTimersByTimeAsync(16);
     }
     expect(plugin.AdMob.hideBanner).toHaveBeenCalledTimes(1);
     await still();
