@@ -60,10 +60,22 @@ const systemBack = (page: Page) => page.evaluate(() => history.back());
 
 /** Opens the app on its home page, closing the app-open test ad when it comes. */
 async function openHome(page: Page, texts: Texts, query = '') {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
   const appOpen = testAd(page, 'app open');
   await page.addLocatorHandler(appOpen, () => appOpen.getByRole('button', { name: 'Close ad' }).click());
   await page.goto(`/${query}`);
   await expect(pointsButton(page, texts)).toBeVisible();
+  // The start's app-open ad has come and gone, or is held for later, or failed: none comes up
+  // over a screen while it is checked.
+  const settled = () => {
+    const dismissed = lines.findLastIndex((l) => l.startsWith('AppOpenAd(') && l.endsWith('onAdDismissedFullScreenContent.'));
+    return lines.slice(dismissed + 1).some((l) => (l.startsWith('AppOpenAd(') && l.endsWith(' loaded')) || l.startsWith('AppOpenAd failed to load'));
+  };
+  await expect(async () => {
+    if (await appOpen.isVisible()) await appOpen.getByRole('button', { name: 'Close ad' }).click();
+    expect(settled() && (await appOpen.count()) === 0).toBe(true);
+  }).toPass();
 }
 
 for (const [locale, texts] of [

@@ -150,8 +150,9 @@ function StationBox({ stations, label, dir }: { stations: readonly MetroStation[
       <StationListStyles />
       <div
         ref={scroller}
-        // A scroll region of its own: the keyboard reaches it, screen readers name it.
-        role="region"
+        // A scroll box of its own: the keyboard reaches it, screen readers name it (a group, not
+        // a second landmark of the line's name beside the tab view's).
+        role="group"
         aria-label={label}
         tabIndex={0}
         data-testid="station-box"
