@@ -37,8 +37,16 @@ for (const locale of ['ar-EG', 'en-US']) {
       const launch = await launchLook(page, '.launch-screen');
       await context.unroute(/\/assets\/index-[^/]*\.js$/);
 
+      // The splash's one second is held, so that the splash stays to be measured however slowly
+      // this machine draws it (it would give way to the home page after that second).
+      await page.addInitScript(() => {
+        const setTimer = window.setTimeout.bind(window);
+        window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) =>
+          ms === 1000 ? 0 : setTimer(handler, ms, ...args)) as typeof window.setTimeout;
+      });
       await page.goto('/');
       await page.waitForFunction(() => performance.getEntriesByName('tessaro:splash-shown').length > 0);
+      await expect(page.locator('.tessaro-page img')).toHaveJSProperty('complete', true);
       await expect(page.locator('.launch-screen')).toHaveCount(0);
       // Past the page's entrance, if any: the spinner turns for as long as the splash is up; an entrance runs once and ends.
       await page.waitForFunction(() =>
