@@ -32,7 +32,7 @@ test.describe('with consent=required', () => {
       await closeTestAds(page);
       await page.clock.install();
       await page.goto('/?consent=required&adDelayMs=50');
-      await expect(consentForm(page)).toBeVisible({ timeout: 15_000 });
+      await expect(consentForm(page)).toBeVisible();
       // Time enough for the splash to hand over and for any ad asked for to load.
       await page.clock.fastForward(10_000);
       // The home page under the form, which keeps it out of reach of assistive technology.
@@ -63,7 +63,7 @@ test.describe('in Arabic, with consent=required', () => {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('VeltoLinevisor_') && !k.endsWith('usagePoints')))).toEqual([]);
 
     await page.reload();
-    await expect(homeTab(page, ar.main_tab_name)).toBeVisible({ timeout: 15_000 });
+    await expect(homeTab(page, ar.main_tab_name)).toBeVisible();
     await expect.poll(() => adLoads(lines).filter((l) => l === 'InterstitialAd').length).toBeGreaterThan(1);
     await expect(consentForm(page)).toHaveCount(0);
 

@@ -104,7 +104,7 @@ test('a translation file that never answers holds the launch screen 3 s, then th
   await expect(splash).toHaveCount(1);
   await page.clock.runFor(5_000);
   await page.clock.resume();
-  await expect(homeTab(page, en.main_tab_name)).toBeVisible({ timeout: 15_000 });
+  await expect(homeTab(page, en.main_tab_name)).toBeVisible();
 });
 
 test('the network file that never answers ends in the error state, not a spinner for good', async ({ page }) => {

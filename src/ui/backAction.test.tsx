@@ -1,12 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { useCallback, useState } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BackButtonPort } from '../platform/backButton/port';
 import { connectBackAction } from './backAction';
 import { HomeMenu } from '../pages/homeMenu';
 import { Navigator, ScreenStack, useBackInterceptor, useBackLayer } from './navigator';
 import { useScreenContext } from './screenContext';
 import { preloadAllOverlays } from '../test/preloadOverlays';
+import { useLanguage } from '../test/screenHarness';
+import en from '../../public/assets/locales/en.json';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);
@@ -120,8 +122,11 @@ function AskingWithPopovers() {
 }
 
 describe('system back with a popover open', () => {
+  // The menu's button is named in the app's language.
+  beforeEach(() => useLanguage('en'));
+
   it.each([
-    ['the menu', 'menu', 'menu'],
+    ['the menu', en.menu, 'menu'],
     ['a station list', 'stations', 'listbox'],
   ])('with %s open, one back closes it and does nothing else; the next back asks', async (_case, opener, role) => {
     const nav = new Navigator();
