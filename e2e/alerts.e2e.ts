@@ -70,7 +70,7 @@ test.describe('service alerts in the demo store', () => {
         await page.clock.install({ time: t0 });
         await serveNetwork(context);
         await page.goto('/');
-        await expect(homeTab(page, texts.main_tab_name)).toBeVisible({ timeout: 10_000 });
+        await expect(homeTab(page, texts.main_tab_name)).toBeVisible();
 
         await expect(alertsOf(page, texts)).toHaveCount(3);
         expect(await shownAlerts(page, texts)).toEqual([
@@ -122,7 +122,7 @@ test.describe('service alerts in the demo store', () => {
       alerts: { brief: alert(3, 'Brief', t0 - minute, t0 + 2 * minute), soon: alert(1, 'Soon', t0 + 3 * minute, t0 + 60 * minute) },
     });
     await page.goto('/');
-    await expect(alertsOf(page, en)).toHaveText([/Brief/], { timeout: 10_000 });
+    await expect(alertsOf(page, en)).toHaveText([/Brief/]);
     await page.clock.fastForward(2 * minute + 1_000);
     await expect(page.getByRole('region', { name: en.service_alerts })).toHaveCount(0);
     await page.clock.fastForward(minute);
@@ -132,7 +132,7 @@ test.describe('service alerts in the demo store', () => {
   test('a network file without alerts shows none, and the planner as ever', async ({ page, context }) => {
     await serveNetwork(context, { lines: demo.lines });
     await page.goto('/');
-    await expect(page.getByRole('combobox', { name: en.starting_station })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('combobox', { name: en.starting_station })).toBeVisible();
     await expect(page.getByRole('region', { name: en.service_alerts })).toHaveCount(0);
   });
 });
@@ -145,15 +145,15 @@ test.describe('service alerts offline', () => {
     // The worker's own download of the network file goes through the context's routes too.
     await serveNetwork(context);
     await page.goto('/');
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
-    await expect(alertsOf(page, en)).toHaveCount(3, { timeout: 10_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
+    await expect(alertsOf(page, en)).toHaveCount(3);
 
     await context.unroute('**/demo/network.json');
     await context.setOffline(true);
     const served = page.waitForResponse((r) => r.url().endsWith('/demo/network.json'));
     await page.reload();
     expect((await served).fromServiceWorker()).toBe(true);
-    await expect(alertsOf(page, en)).toHaveCount(3, { timeout: 10_000 });
+    await expect(alertsOf(page, en)).toHaveCount(3);
     expect((await shownAlerts(page, en))[0]).toBe(`${en.alert_whole_network} | Strike (en)`);
   });
 });

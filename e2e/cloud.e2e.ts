@@ -167,7 +167,7 @@ test('an alert added with the network tool shows after "Refresh", a malformed on
   await rider.unrouteAll({ behavior: 'ignoreErrors' });
   const page = await openApp(rider, cloud);
   // The network as the tests before left it.
-  await expect(start(page)).toHaveText(new RegExp(`^${firstStation}`), { timeout: 20_000 });
+  await expect(start(page)).toHaveText(new RegExp(`^${firstStation}`));
   const region = page.getByRole('region', { name: en.service_alerts });
   await expect(region).toHaveCount(0);
 
@@ -184,7 +184,7 @@ test('an alert added with the network tool shows after "Refresh", a malformed on
     page.on('console', (m) => logged.push(m.text()));
     await page.getByRole('button', { name: en.menu }).click();
     await page.getByRole('menuitem', { name: en.Refresh }).click();
-    await expect(region.getByRole('note')).toHaveText([`${demo.lines['2'].name}${textEn}`], { timeout: 20_000 });
+    await expect(region.getByRole('note')).toHaveText([`${demo.lines['2'].name}${textEn}`]);
     expect(logged.filter((l) => l.startsWith('Skipped alert "alerts/broken"'))).toHaveLength(1);
   } finally {
     if (id) await cloud.putDocument('alerts', id, undefined);
