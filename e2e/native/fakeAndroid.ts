@@ -62,6 +62,8 @@ export interface FakeAndroidOptions {
   killedAppPushes: { id?: string; title?: string; body?: string; data?: Record<string, string> }[];
   /** How long an ad request takes. */
   adLoadMs: number;
+  /** Banner ad requests wait until `releaseBannerLoads()`, then take `adLoadMs` again. */
+  holdBannerLoads: boolean;
   /** Whether ad requests fill; otherwise they fail with AdMob's no-fill error (code 3). */
   adFill: boolean;
   /** Whether the app's Firebase project is set up (google-services.json in the build). */
@@ -166,6 +168,7 @@ export class FakeNative {
       promptAnswer: 'granted',
       killedAppPushes: [],
       adLoadMs: 300,
+      holdBannerLoads: false,
       adFill: true,
       firebaseConfigured: true,
       exactAlarmsAllowed: false,
@@ -615,8 +618,16 @@ export class FakeNative {
   /** Banners iOS lost track of before they loaded: they still appear when their ad comes. */
   readonly strayBanners: DrawnBanner[] = [];
 
+  private readonly heldBannerLoads: (() => void)[] = [];
+
+  /** Answers the banner requests held by `holdBannerLoads`, oldest first; later ones are not held. */
+  releaseBannerLoads(): void {
+    this.options.holdBannerLoads = false;
+    for (const complete of this.heldBannerLoads.splice(0)) complete();
+  }
+
   private loadBanner(banner: DrawnBanner): void {
-    this.later(this.options.adLoadMs, () => {
+    const complete = () => {
       const current = this.banner === banner;
       const stray = this.strayBanners.includes(banner);
       if (!current && !stray) return;
@@ -634,7 +645,9 @@ export class FakeNative {
         this.notify('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
         this.notify('AdMob', 'bannerAdFailedToLoad', this.platform === 'ios' ? this.noFill : noFill);
       }
-    });
+    };
+    if (this.options.holdBannerLoads) this.heldBannerLoads.push(complete);
+    else this.later(this.options.adLoadMs, complete);
   }
 
   /**

@@ -218,7 +218,7 @@ test.describe('messages while the app was not running @android', () => {
 });
 
 test.describe('a banner covered while it still loads @ios', () => {
-  test.use({ androidOptions: { adLoadMs: 2000 } });
+  test.use({ androidOptions: { holdBannerLoads: true } });
 
   test('is hidden once its ad arrives: iOS loses a hide sent before then', async ({ page, android: phone }) => {
     await openHome(page);
@@ -226,6 +226,8 @@ test.describe('a banner covered while it still loads @ios', () => {
     expect(phone.banner?.loaded).toBe(false);
     await pointsButton(page, 5).click();
     await expect(page.getByRole('heading', { level: 1, name: en.usage_points_page_title })).toBeVisible();
+    // The ad arrives only now, with the banner covered.
+    phone.releaseBannerLoads();
     await expect.poll(() => phone.banner?.loaded ?? phone.strayBanners.some((b) => b.loaded)).toBe(true);
     await expect.poll(() => phone.drawnBanners()).toEqual([]);
     // Back on the home page it comes back on its slot, alone.
