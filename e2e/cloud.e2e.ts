@@ -162,33 +162,52 @@ test('maps that the server reports empty show "no_data", online and again offlin
   await page.close();
 });
 
-test('an alert added with the network tool shows after "Refresh", a malformed one beside it skipped', async ({ cloud }) => {
+test('alerts added with the network tool show after "Refresh": the whole network first, then line 2, on the main tab and the line pages; ended, future and malformed ones nowhere', async ({ cloud }) => {
   // Back in reach of the emulator.
   await rider.unrouteAll({ behavior: 'ignoreErrors' });
   const page = await openApp(rider, cloud);
   // The network as the tests before left it.
-  await expect(start(page)).toHaveText(new RegExp(`^${firstStation}`));
+  await expect(start(page)).toHaveText(new RegExp(`^${firstStation}`), { timeout: 20_000 });
   const region = page.getByRole('region', { name: en.service_alerts });
   await expect(region).toHaveCount(0);
 
-  const until = new Date(Date.now() + 3600_000).toISOString().replace(/\.\d+Z$/, 'Z');
-  const textEn = 'Works on the line';
-  const added = await cloud.network('alert', 'add', '--line', '2', '--ar', 'أعمال على الخط', '--en', textEn, '--until', until, '--project', cloud.projectId, '--yes');
-  expect(added.code, added.output).toBe(0);
-  const id = /\+ alerts\/(\S+): new/.exec(added.output)?.[1];
-  expect(id, added.output).toBeDefined();
-  const broken = { lineIndex: 9, textAr: 'خطأ', textEn: 'Broken', startsAt: '2026-01-01T00:00:00Z', endsAt: '2099-01-01T00:00:00Z' };
+  const instant = (ms: number) => new Date(ms).toISOString().replace(/\.\d+Z$/, 'Z');
+  const hour = 3600_000;
+  const ids: string[] = [];
+  async function add(line: string, textEn: string, ...times: string[]) {
+    const added = await cloud.network('alert', 'add', '--line', line, '--ar', `${textEn} (ع)`, '--en', textEn, ...times, '--project', cloud.projectId, '--yes');
+    expect(added.code, added.output).toBe(0);
+    const id = /\+ alerts\/(\S+): new/.exec(added.output)?.[1];
+    expect(id, added.output).toBeDefined();
+    ids.push(id!);
+  }
+  await add('2', 'Works on the line', '--until', instant(Date.now() + hour));
+  await add('0', 'Strike on the network', '--until', instant(Date.now() + hour));
+  await add('1', 'Works to come', '--from', instant(Date.now() + hour), '--until', instant(Date.now() + 2 * hour));
+  const ended = { lineIndex: 1, textAr: 'انتهى', textEn: 'Ended works', startsAt: instant(Date.now() - 2 * hour), endsAt: instant(Date.now() - hour) };
+  const broken = { ...ended, lineIndex: 9, endsAt: instant(Date.now() + hour) };
+  await cloud.putDocument('alerts', 'ended', ended);
   await cloud.putDocument('alerts', 'broken', broken);
   try {
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
     await page.getByRole('button', { name: en.menu }).click();
     await page.getByRole('menuitem', { name: en.Refresh }).click();
-    await expect(region.getByRole('note')).toHaveText([`${demo.lines['2'].name}${textEn}`]);
+    await expect(region.getByRole('note')).toHaveText([`${en.alert_whole_network}Strike on the network`, `${demo.lines['2'].name}Works on the line`], { timeout: 20_000 });
     expect(logged.filter((l) => l.startsWith('Skipped alert "alerts/broken"'))).toHaveLength(1);
+
+    const tabs = page.getByRole('navigation');
+    await tabs.getByRole('tab', { name: en.metro_lines_tab_name, exact: true }).click();
+    await expect(page.getByTestId('line-page-1').getByTestId('station-box')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('region', { name: en.service_alerts }).getByRole('note')).toHaveText([`${en.alert_whole_network}Strike on the network`]);
+    await page.getByRole('tab', { name: en.second_line }).click();
+    await expect(page.getByTestId('line-page-2').getByTestId('station-box')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('region', { name: en.service_alerts }).getByRole('note')).toHaveText([
+      `${en.alert_whole_network}Strike on the network`,
+      `${en.second_line}Works on the line`,
+    ]);
   } finally {
-    if (id) await cloud.putDocument('alerts', id, undefined);
-    await cloud.putDocument('alerts', 'broken', undefined);
+    for (const id of [...ids, 'ended', 'broken']) await cloud.putDocument('alerts', id, undefined);
   }
   await page.close();
 });
