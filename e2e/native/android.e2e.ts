@@ -41,14 +41,15 @@ function drawnBanner(_page: Page, android: FakeAndroid) {
 /** The banner settles whole on a slot that is on screen (within 2 px), alone, and no banner call is left unanswered. */
 async function expectBannerOnASlot(page: Page, android: FakeAndroid, size?: { width: number; height: number }) {
   const near = (a: number, b: number) => Math.abs(a - b) <= 2;
+  // The size is read in the same look as the slot: a banner made again meanwhile has none yet.
   await expect
     .poll(async () => {
       const drawn = android.drawnBanners();
       const slots = await uncoveredSlots(page);
-      return drawn.length === 1 && slots.some((s) => near(s.x, drawn[0].x) && near(s.y, drawn[0].y) && s.width === drawn[0].width && s.height === drawn[0].height);
+      const onSlot = drawn.length === 1 && slots.some((s) => near(s.x, drawn[0].x) && near(s.y, drawn[0].y) && s.width === drawn[0].width && s.height === drawn[0].height);
+      return size ? { onSlot, size: android.banner?.size } : { onSlot };
     })
-    .toBe(true);
-  if (size) expect(android.banner?.size).toEqual(size);
+    .toEqual(size ? { onSlot: true, size } : { onSlot: true });
   expect(android.unanswered('AdMob').filter((c) => c.methodName.includes('Banner'))).toEqual([]);
 }
 
