@@ -46,13 +46,14 @@ for (const locale of ['ar-EG', 'en-US']) {
       });
       await page.goto('/');
       await page.waitForFunction(() => performance.getEntriesByName('tessaro:splash-shown').length > 0);
-      await expect(page.locator('.tessaro-page img')).toHaveJSProperty('complete', true);
+      // The splash's own page: the home page drawn ahead, hidden, has a logo too.
+      await expect(page.locator('.tessaro-full-bleed img')).toHaveJSProperty('complete', true);
       await expect(page.locator('.launch-screen')).toHaveCount(0);
       // Past the page's entrance, if any: the spinner turns for as long as the splash is up; an entrance runs once and ends.
       await page.waitForFunction(() =>
         document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
       );
-      const splash = await launchLook(page, '.tessaro-page');
+      const splash = await launchLook(page, '.tessaro-full-bleed');
       expect(launch).toEqual(splash);
       expect(launch.logo.slice(2)).toEqual([160, 160]);
     });
