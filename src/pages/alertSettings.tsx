@@ -6,14 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { alertLines, alertTopics } from '../alertTopics';
-import type { MessageKey } from '../i18n/keys';
-
-const switchLabels: Record<(typeof alertLines)[number], MessageKey> = {
-  0: 'alert_whole_network',
-  1: 'first_line',
-  2: 'second_line',
-  3: 'third_line',
-};
+import { alertLineLabel } from './lineLabels';
 
 /**
  * Which service alerts reach the rider by push: one switch for the whole network and one per
@@ -47,7 +40,7 @@ export function AlertSettings() {
             {alertLines.map((line) => (
               <FormControlLabel
                 key={line}
-                label={t(switchLabels[line])}
+                label={alertLineLabel(t, line)}
                 control={
                   <Switch
                     // Until the stored choice is read, the switches wait in their default place.

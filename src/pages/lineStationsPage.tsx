@@ -80,9 +80,7 @@ export function LineStationsPage({ documentId, label, releasesSharedAds }: LineS
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }} data-testid={`line-page-${documentId}`}>
-      {!alertsState.state.isLoading && !alertsState.state.hasError && (
-        <ServiceAlertsSlot alerts={alertsState.state.alerts} lines={alertLines} lineNames={lineNames} padding={2} headingLevel={2} />
-      )}
+      <ServiceAlertsSlot loaded={alertsState.state} lines={alertLines} lineNames={lineNames} padding={2} headingLevel={2} />
       <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.stations.length === 0}>
         {() => (
           <>

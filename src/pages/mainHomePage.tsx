@@ -42,7 +42,7 @@ import { HowItWorksPage } from './howitworksScreen';
 import { linesScreen } from './linesScreen';
 import { mapsScreen } from './mapsScreen';
 import type { LineNames } from './serviceAlerts';
-import { ServiceAlertsSlot } from './serviceAlertsSlot';
+import { ServiceAlertsSlot, type LoadedAlerts } from './serviceAlertsSlot';
 import { toolsScreen } from './toolsScreen';
 import { TripPlanner, type PlannerState } from './tripPlanner';
 import { UsagePointsPage } from './usagePointsScreen';
@@ -79,13 +79,13 @@ interface HomeSlots {
 
 /** The service alerts of the main tab, with the lines' names they are marked with. */
 interface AlertsScope {
-  alerts: readonly ServiceAlert[];
+  loaded: LoadedAlerts;
   lineNames: LineNames;
 }
 
 const HomeScopeValue = createContext<HomeScope | null>(null);
 const PlannerScopeValue = createContext<PlannerScope | null>(null);
-const AlertsScopeValue = createContext<AlertsScope>({ alerts: [], lineNames: {} });
+const AlertsScopeValue = createContext<AlertsScope>({ loaded: { isLoading: false, hasError: false, alerts: [] }, lineNames: {} });
 
 function useHomeScope(): HomeScope {
   const scope = useContext(HomeScopeValue);
@@ -198,11 +198,7 @@ export function MainHomePage() {
     [homeContext, bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner, handleAppBarActionClick],
   );
   const plannerScope = useMemo<PlannerScope>(() => ({ planner: state, setSelections: setStateIfMounted }), [state, setStateIfMounted]);
-  const { isLoading: alertsLoading, hasError: alertsFailed, alerts } = alertsState.state;
-  const alertsScope = useMemo<AlertsScope>(
-    () => ({ alerts: alertsLoading || alertsFailed ? [] : alerts, lineNames: state.lineNames }),
-    [alertsLoading, alertsFailed, alerts, state.lineNames],
-  );
+  const alertsScope = useMemo<AlertsScope>(() => ({ loaded: alertsState.state, lineNames: state.lineNames }), [alertsState.state, state.lineNames]);
 
   return (
     <CacheProvider value={directionCache('ltr')}>
@@ -382,6 +378,6 @@ function MainTab() {
 
 /** The alerts in force on every line and the whole network, above the planner. */
 function HomeAlerts() {
-  const { alerts, lineNames } = useContext(AlertsScopeValue);
-  return <ServiceAlertsSlot alerts={alerts} lineNames={lineNames} />;
+  const { loaded, lineNames } = useContext(AlertsScopeValue);
+  return <ServiceAlertsSlot loaded={loaded} lineNames={lineNames} />;
 }

@@ -12,20 +12,13 @@ import { Fragment, useDeferredValue, useId, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MetroStation } from '../models/station';
 import { findRoute, type Route } from '../route/routeFinder';
+import { lineLabel } from './lineLabels';
 import { fillSentence, keepPlaces, type SentenceTags } from '../ui/sentence';
 
 export interface RouteCardProps {
   stations: readonly MetroStation[];
   start: string | undefined;
   destination: string | undefined;
-}
-
-const lineKeys = { 1: 'first_line', 2: 'second_line', 3: 'third_line' } as const;
-
-/** A line as the lines tab names it; lines beyond the third by their number. */
-function lineName(t: TFunction, lineIndex: number): string {
-  const key = lineKeys[lineIndex as keyof typeof lineKeys];
-  return key ? t(key) : t('route_line_number', { number: lineIndex });
 }
 
 /** One line of the card's live region: the whole route in a few words. */
@@ -92,7 +85,7 @@ export function RouteCard({ stations, start, destination }: RouteCardProps) {
                   <ListItemText
                     primary={fillSentence(
                       t('route_leg', keepPlaces('line', 'terminus')),
-                      { line: lineName(t, leg.lineIndex), terminus: leg.terminus.name },
+                      { line: lineLabel(t, leg.lineIndex), terminus: leg.terminus.name },
                       names,
                     )}
                     secondary={fillSentence(

@@ -6,19 +6,20 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { wholeNetwork, type ServiceAlert } from '../models/serviceAlert';
 import { useBoundaryClock } from '../ui/boundaryClock';
+import { alertLineLabel } from './lineLabels';
 
 /** Line names by line number, as the "lines" documents give them. */
 export type LineNames = Readonly<Record<number, string>>;
 
-const lineKeys = { 1: 'first_line', 2: 'second_line', 3: 'third_line' } as const;
+/** What an alert is marked with: its line's name from "lines" once known, else its label. */
+function markOf(t: TFunction, lineIndex: number, names: LineNames = {}): string {
+  const name = lineIndex === wholeNetwork ? undefined : names[lineIndex];
+  return name !== undefined && name.trim() !== '' ? name : alertLineLabel(t, lineIndex);
+}
 
-/** What an alert is marked with: the network's word for 0, else its line's name (the lines tab's label until one is known). */
-export function alertLineLabel(t: TFunction, lineIndex: number, names: LineNames = {}): string {
-  if (lineIndex === wholeNetwork) return t('alert_whole_network');
-  const name = names[lineIndex];
-  if (name !== undefined && name.trim() !== '') return name;
-  const key = lineKeys[lineIndex as keyof typeof lineKeys];
-  return key ? t(key) : t('route_line_number', { number: lineIndex });
+/** The alerts of the given lines; every line's when none are given. */
+function ofLines(alerts: readonly ServiceAlert[], lines?: readonly number[]): readonly ServiceAlert[] {
+  return lines === undefined ? alerts : alerts.filter((a) => lines.includes(a.lineIndex));
 }
 
 /**
@@ -26,8 +27,8 @@ export function alertLineLabel(t: TFunction, lineIndex: number, names: LineNames
  * the whole network's first, then line by line, each group by its start.
  */
 export function activeAlerts(alerts: readonly ServiceAlert[], nowMs: number, lines?: readonly number[]): ServiceAlert[] {
-  return alerts
-    .filter((a) => a.isActiveAt(nowMs) && (lines === undefined || lines.includes(a.lineIndex)))
+  return ofLines(alerts, lines)
+    .filter((a) => a.isActiveAt(nowMs))
     .map((alert, order) => ({ alert, order }))
     .sort((x, y) => x.alert.lineIndex - y.alert.lineIndex || x.alert.startsAtMs - y.alert.startsAtMs || x.order - y.order)
     .map(({ alert }) => alert);
@@ -50,7 +51,7 @@ export interface ServiceAlertListProps {
  */
 export function ServiceAlertList({ alerts, lines, lineNames, padding = 0, headingLevel = 3 }: ServiceAlertListProps) {
   const { t, i18n } = useTranslation();
-  const relevant = useMemo(() => (lines === undefined ? alerts : alerts.filter((a) => lines.includes(a.lineIndex))), [alerts, lines]);
+  const relevant = useMemo(() => ofLines(alerts, lines), [alerts, lines]);
   const boundaries = useMemo(() => relevant.flatMap((a) => [a.startsAtMs, a.endsAtMs]), [relevant]);
   const now = useBoundaryClock(boundaries);
   const shown = activeAlerts(relevant, now);
@@ -74,7 +75,7 @@ export function ServiceAlertList({ alerts, lines, lineNames, padding = 0, headin
               }}
             >
               <AlertTitle component={`h${headingLevel}`} sx={{ fontSize: '1rem' }}>
-                {alertLineLabel(t, alert.lineIndex, lineNames)}
+                {markOf(t, alert.lineIndex, lineNames)}
               </AlertTitle>
               {english ? alert.textEn : alert.textAr}
             </Alert>
