@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from './fixtures';
+import { expect, holdHomeUntilAppOpenLoaded, test, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import ar from '../public/assets/locales/ar.json' with { type: 'json' };
@@ -87,20 +87,13 @@ for (const [locale, texts] of [
 
     test('splash and app-open ad', async ({ page }) => {
       // Hold the home page back so that the splash stays up while it is checked.
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/mainHomePage-[^/]*\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-      let appOpenLoaded = false;
-      page.on('console', (message) => (appOpenLoaded ||= /^AppOpenAd\(.*\) loaded$/.test(message.text())));
+      const { appOpenLoaded, release } = await holdHomeUntilAppOpenLoaded(page);
       await page.goto('/?adDelayMs=10');
       await expect(page.getByRole('progressbar')).toBeVisible();
       await check(page, 'splash');
       await expect(page.getByRole('progressbar')).toBeVisible();
       // Once the splash's first app-open ad is in, the home page shows it when it starts.
-      await expect.poll(() => appOpenLoaded).toBe(true);
+      await appOpenLoaded();
       release();
       const ad = testAd(page, 'app open');
       await expect(ad).toBeVisible();

@@ -1,7 +1,7 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import en from '../public/assets/locales/en.json' with { type: 'json' };
-import { expect, test, type BrowserContext, type Page } from './fixtures';
+import { countToasts, expect, test, type BrowserContext, type Page } from './fixtures';
 import { pointsKey, storedBalance } from './storedBalance';
 
 test.use({ locale: 'en-US' });
@@ -150,7 +150,8 @@ test('a balance kept by an earlier release is moved over once and goes on from t
 });
 
 test('with storage turned off the app starts with the balance in memory and says once that it cannot be saved', async ({ page }) => {
-  await page.addInitScript((errorText) => {
+  const errorToasts = await countToasts(page, en.error_happened);
+  await page.addInitScript(() => {
     const denied = () => new DOMException('Access is denied for this document.', 'SecurityError');
     Object.defineProperty(window, 'localStorage', {
       get() {
@@ -160,17 +161,7 @@ test('with storage turned off the app starts with the balance in memory and says
     IDBFactory.prototype.open = () => {
       throw denied();
     };
-    const counter = window as unknown as { errorToasts: number };
-    counter.errorToasts = 0;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          const alerts = node.matches('[role="alert"]') ? [node] : [...node.querySelectorAll('[role="alert"]')];
-          counter.errorToasts += alerts.filter((alert) => alert.textContent === errorText).length;
-        }
-    }).observe(document, { childList: true, subtree: true });
-  }, en.error_happened);
+  });
   await page.addInitScript(() => (window.open = () => null));
   await closeTestAds(page);
   await page.goto('/?adDelayMs=50');
@@ -179,5 +170,5 @@ test('with storage turned off the app starts with the balance in memory and says
   await expect(page.getByRole('heading', { name: 'The app could not start' })).toHaveCount(0);
   await page.getByRole('button', { name: en.show_way_ticket }).click();
   await expect(pointsButton(page, 4)).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { errorToasts: number }).errorToasts)).toBe(1);
+  expect(await errorToasts()).toBe(1);
 });

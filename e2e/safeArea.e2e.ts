@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, holdHomeUntilAppOpenLoaded, test, type Page } from './fixtures';
 import type { Locator } from '@playwright/test';
 
 // The home page's code must reach page.route, not the service worker's cache.
@@ -92,16 +92,9 @@ for (const [locale, texts] of [
       test('the app bar, the tab bar, the banners, the exit dialog, the test ads and the map viewer keep clear of the system bars, and so do the pages of the outer stack', async ({ page }) => {
         await setInsets(page);
         // The home page shows the app-open ad it finds loaded when it starts: hold it back until then.
-        let release!: () => void;
-        const held = new Promise<void>((resolve) => (release = resolve));
-        await page.route(/mainHomePage-[^/]*\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        });
-        let appOpenLoaded = false;
-        page.on('console', (message) => (appOpenLoaded ||= /^AppOpenAd\(.*\) loaded$/.test(message.text())));
+        const { appOpenLoaded, release } = await holdHomeUntilAppOpenLoaded(page);
         await page.goto('/?adDelayMs=10');
-        await expect.poll(() => appOpenLoaded, { timeout: 30_000 }).toBe(true);
+        await appOpenLoaded();
         // The splash, like the launch screen before it, is centred on the whole screen.
         await expect(page.getByRole('progressbar')).toBeVisible();
         const splash = (await page.getByRole('main').boundingBox())!;

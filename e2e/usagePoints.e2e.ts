@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { countToasts, expect, test, type Page } from './fixtures';
 import en from '../public/assets/locales/en.json' with { type: 'json' };
 
 test.use({ locale: 'en-US' });
@@ -97,7 +97,8 @@ test('two tabs of the app keep one balance: each shows what the other earned', a
 });
 
 test('a full store still moves the balance and tells the rider once', async ({ page }) => {
-  await page.addInitScript((errorText) => {
+  const errorToasts = await countToasts(page, en.error_happened);
+  await page.addInitScript(() => {
     const key = 'VeltoLinevisor_usagePoints';
     // Kept where an earlier release put it; the store refuses every write of the balance, the move included.
     localStorage.setItem(key, '7');
@@ -106,18 +107,7 @@ test('a full store still moves the balance and tells the rider once', async ({ p
       if (name === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       return put.call(this, value, name);
     };
-    // Counts the error toasts that come up, however long each stays.
-    const counter = window as unknown as { errorToasts: number };
-    counter.errorToasts = 0;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement)) continue;
-          const alerts = node.matches('[role="alert"]') ? [node] : [...node.querySelectorAll('[role="alert"]')];
-          counter.errorToasts += alerts.filter((alert) => alert.textContent === errorText).length;
-        }
-    }).observe(document, { childList: true, subtree: true });
-  }, en.error_happened);
+  });
   await closeAppOpenAds(page);
   await page.goto('/?rewardMs=200&adDelayMs=50');
   await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 7');
@@ -126,5 +116,5 @@ test('a full store still moves the balance and tells the rider once', async ({ p
   await expect(page.getByRole('alert').filter({ hasText: en.error_happened })).toBeVisible();
   await watchRewardedAd(page);
   await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 9');
-  expect(await page.evaluate(() => (window as unknown as { errorToasts: number }).errorToasts)).toBe(1);
+  expect(await errorToasts()).toBe(1);
 });
