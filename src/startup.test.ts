@@ -7,6 +7,7 @@ import { setRuntimePlatformForTesting } from './test/runtimePlatform';
 import { main, type StartupDeps } from './startup';
 import { fakePlatform, type FakePlatform } from './test/fakePlatform';
 import { FakeAdNetwork } from './test/fakeAdNetwork';
+import { deferred } from './test/deferred';
 import { letPromisesSettle } from './test/settle';
 import { reportToolkitError, setToolkitErrorHook } from './ui/errorHooks';
 import type { PermissionStatus } from './platform/permissions/port';
@@ -17,16 +18,6 @@ vi.mock('./i18n', async (importOriginal) => {
 });
 const { initLocalization } = await import('./i18n');
 
-/** A promise the test settles by hand. */
-function gate<T = void>() {
-  let open!: (v: T) => void;
-  let fail!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    open = res;
-    fail = rej;
-  });
-  return { promise, open, fail };
-}
 
 const flush = letPromisesSettle;
 
@@ -36,12 +27,12 @@ interface Rig {
   deps: StartupDeps;
   registry: ServiceRegistry;
   events: EventTarget;
-  gates: Record<'cloudApp' | 'push' | 'permission' | 'localization', ReturnType<typeof gate<void>>>;
+  gates: Record<'cloudApp' | 'push' | 'permission' | 'localization', ReturnType<typeof deferred<void>>>;
 }
 
 function rig(permission: PermissionStatus = 'denied'): Rig {
   const calls: string[] = [];
-  const gates = { cloudApp: gate<void>(), push: gate<void>(), permission: gate<void>(), localization: gate<void>() };
+  const gates = { cloudApp: deferred<void>(), push: deferred<void>(), permission: deferred<void>(), localization: deferred<void>() };
   const registry = new ServiceRegistry();
   const events = new EventTarget();
   const record = <T>(name: string, result: T) => () => {
@@ -104,19 +95,19 @@ describe('start-up', () => {
     await flush();
     expect(r.calls).toEqual(['cloudApp.initializeApp']);
 
-    r.gates.cloudApp.open();
+    r.gates.cloudApp.resolve();
     await flush();
     expect(r.calls).toEqual(['cloudApp.initializeApp', 'messaging.onBackgroundMessage', 'setupPushNotifications']);
 
-    r.gates.push.open();
+    r.gates.push.resolve();
     await flush();
     expect(r.calls.at(-1)).toBe('permission.status');
 
-    r.gates.permission.open();
+    r.gates.permission.resolve();
     await flush();
     expect(r.calls.slice(-2)).toEqual(['permission.request', 'initLocalization']);
 
-    r.gates.localization.open();
+    r.gates.localization.resolve();
     await done;
     expect(r.calls).toEqual([
       'cloudApp.initializeApp',
@@ -139,7 +130,7 @@ describe('start-up', () => {
     'does not ask for the notification permission when it is %s',
     async (status) => {
       const r = rig(status);
-      Object.values(r.gates).forEach((g) => g.open());
+      Object.values(r.gates).forEach((g) => g.resolve());
       await main(r.deps);
       expect(r.calls).not.toContain('permission.request');
       expect(r.calls.at(-1)).toBe('startApp');
@@ -149,7 +140,7 @@ describe('start-up', () => {
   it('hands the test devices to the ad network', async () => {
     const r = rig('granted');
     const configure = vi.spyOn(r.platform.adNetwork, 'setRequestConfiguration');
-    Object.values(r.gates).forEach((g) => g.open());
+    Object.values(r.gates).forEach((g) => g.resolve());
     await main(r.deps);
     expect(configure).toHaveBeenCalledWith({ testDeviceIds: expect.arrayContaining([expect.any(String)]) });
     expect(configure.mock.calls[0][0].testDeviceIds).toHaveLength(3);
@@ -172,8 +163,8 @@ describe('start-up', () => {
     async (failing) => {
       const r = rig('granted');
       for (const [name, g] of Object.entries(r.gates)) {
-        if (name === failing) g.fail(new Error(`${name} broke`));
-        else g.open();
+        if (name === failing) g.reject(new Error(`${name} broke`));
+        else g.resolve();
       }
       await expect(main(r.deps)).rejects.toThrow(`${failing} broke`);
       expect(r.calls).not.toContain('startApp');
@@ -185,7 +176,7 @@ describe('start-up', () => {
 describe('crash hooks', () => {
   async function started() {
     const r = rig('granted');
-    Object.values(r.gates).forEach((g) => g.open());
+    Object.values(r.gates).forEach((g) => g.resolve());
     await main(r.deps);
     return r;
   }

@@ -7,6 +7,7 @@ import { installPlatform } from '../platform';
 import type { ConsentInfo } from '../platform/adConsent/port';
 import type { AppLifecycleState } from '../platform/appLifecycle/port';
 import { createAdManager } from '../startup';
+import { deferred } from '../test/deferred';
 import { FakeAdConsent, notRequired } from '../test/fakeAdConsent';
 import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { letPromisesSettle } from '../test/settle';
@@ -23,16 +24,6 @@ const required: ConsentInfo = { status: 'REQUIRED', isConsentFormAvailable: true
 const consented: ConsentInfo = { ...required, status: 'OBTAINED', canRequestAds: true };
 const refused: ConsentInfo = { ...consented, nonPersonalizedAds: true };
 
-/** A promise the test settles by hand. */
-function held<T>() {
-  let open!: (v: T) => void;
-  let fail!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    open = res;
-    fail = rej;
-  });
-  return { promise, open, fail };
-}
 
 let p: FakePlatform;
 let consent: FakeAdConsent;
@@ -92,8 +83,8 @@ const none = { appOpen: 0, interstitial: 0, rewarded: 0, banners: 0 };
 
 describe('consent before ads', () => {
   it('asks for the consent information at start, shows the form, and loads only once the answer lets ads be requested', async () => {
-    const info = held<ConsentInfo>();
-    const form = held<ConsentInfo>();
+    const info = deferred<ConsentInfo>();
+    const form = deferred<ConsentInfo>();
     consent.info = () => info.promise;
     consent.form = () => form.promise;
     const m = makeManager();
@@ -105,13 +96,13 @@ describe('consent before ads', () => {
     expect(loadsSent()).toEqual(none);
     expect(m.canRequestAds).toBe(false);
 
-    info.open(required);
+    info.resolve(required);
     await settle();
     expect(consent.calls).toEqual(['requestConsentInfo', 'showConsentForm']);
     expect(m.isPrivacyOptionsRequired).toBe(true);
     expect(loadsSent()).toEqual(none);
 
-    form.open(consented);
+    form.resolve(consented);
     await settle();
     expect(m.canRequestAds).toBe(true);
     // One load per kind that was asked for, however often it was asked.
@@ -172,14 +163,14 @@ describe('consent before ads', () => {
 
   it('with consent kept from an earlier run, ads load before the request answers; a request that finds it expired stops new loads', async () => {
     consent.earlier = true;
-    const info = held<ConsentInfo>();
+    const info = deferred<ConsentInfo>();
     consent.info = () => info.promise;
     consent.form = () => new Promise(() => {});
     const m = makeManager();
     await m.createInterstitialAd();
     expect(loadsSent().interstitial).toBe(1);
 
-    info.open(required);
+    info.resolve(required);
     await settle();
     expect(m.canRequestAds).toBe(false);
     p.adNetwork.interstitial.fail();
@@ -197,12 +188,12 @@ describe('tracking on iOS', () => {
 
   it('is asked after consent, once the app is active', async () => {
     consent.tracking = 'notDetermined';
-    const form = held<ConsentInfo>();
+    const form = deferred<ConsentInfo>();
     consent.form = () => form.promise;
     makeManager();
     await settle();
     lifecycleTo('inactive');
-    form.open(consented);
+    form.resolve(consented);
     await settle();
     expect(consent.calls).toEqual(['requestConsentInfo', 'showConsentForm', 'trackingAuthorizationStatus']);
     lifecycleTo('resumed');
@@ -240,12 +231,12 @@ describe('privacy options', () => {
   });
 
   it('notify listeners when the requirement changes', async () => {
-    const info = held<ConsentInfo>();
+    const info = deferred<ConsentInfo>();
     consent.info = () => info.promise;
     const m = makeManager();
     const seen: boolean[] = [];
     m.addListener(() => seen.push(m.isPrivacyOptionsRequired));
-    info.open(consented);
+    info.resolve(consented);
     await settle();
     expect(seen).toEqual([true]);
   });

@@ -9,6 +9,7 @@ import type { DocumentStorePort } from '../platform/documentStore/port';
 import { embeddedStoreOf, offlineFirestoreOf, type Network, type TestStore } from '../test/testStores';
 import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { lineJson } from '../test/networkFixture';
+import { deferred } from '../test/deferred';
 import { settle } from '../test/settle';
 import { linesRef, mapsRef } from './collections';
 import { fetchAllStations, fetchLineStations, fetchMaps } from './fetches';
@@ -39,13 +40,6 @@ function renderWithText(ui: ReactNode) {
 
 const errorToast = { text: en.error_happened, duration: 'long' };
 
-/** A promise settled from outside. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const flush = settle;
 
