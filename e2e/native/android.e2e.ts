@@ -138,9 +138,11 @@ test('a paid action spends a point, and with none left runs after the interstiti
   expect(android.preferences.get(pointsKey)).toBe('4');
 
   android.preferences.set(pointsKey, '0');
+  const lines = consoleLines(page);
   await page.reload();
   await expect(pointsButton(page, 0)).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => android.callsOf('AdMob', 'prepareInterstitial').some((c) => c.answered)).toBe(true);
+  // The app has taken in the plugin's loaded event, not only the answer to its call.
+  await expect.poll(() => lines.some((l) => /^InterstitialAd\(.*\) loaded$/.test(l))).toBe(true);
   await page.getByRole('button', { name: en.show_way_ticket }).click();
   await expect.poll(() => android.onScreen?.kind).toBe('interstitial');
   expect(android.openedUrls).toHaveLength(1);
