@@ -74,9 +74,12 @@ test.describe('in Arabic, with consent=required', () => {
     // The ad network's form, in its own language whatever the app's.
     await expect(consentForm(page)).toBeVisible();
     expect(await consentForm(page).evaluate((form) => getComputedStyle(form).direction)).toBe('ltr');
+    const infoLines = () => lines.filter((l) => l.startsWith('Consent info:')).length;
+    const infoBefore = infoLines();
     await consentForm(page).getByRole('button', { name: 'Do not consent' }).click();
     await expect(consentForm(page)).toBeHidden();
-    // Banners asked for from now on are non-personalised.
+    // Banners asked for once the app has the new answer's consent information are non-personalised.
+    await expect.poll(infoLines).toBeGreaterThan(infoBefore);
     await homeTab(page, ar.metro_lines_tab_name).click();
     await expect(page.locator('[data-test-banner][data-npa="true"]').first()).toBeAttached();
   });

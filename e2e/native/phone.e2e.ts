@@ -117,6 +117,8 @@ test('Capacitor hands the insets over as it does on the platform', async ({ page
 
 for (const order of ['dismissed first', 'resume first'] as const) {
   test(`closing an interstitial brings no app-open ad (${order}), while a real return from the background does`, async ({ page, android: phone }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await openHome(page);
     await expect.poll(() => phone.callsOf('AdMob', 'loadAppOpen').some((c) => c.answered)).toBe(true);
     phone.setForeground(false);
@@ -126,9 +128,11 @@ for (const order of ['dismissed first', 'resume first'] as const) {
     await expect.poll(() => phone.onScreen?.kind ?? 'none').toBe('none');
 
     phone.preferences.set(pointsKey, '0');
+    lines.length = 0;
     await page.reload();
     await expect(pointsButton(page, 0)).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => phone.callsOf('AdMob', 'prepareInterstitial').some((c) => c.answered)).toBe(true);
+    // The app has taken in the loaded event: a tap reaches the page apart from the plugin's messages.
+    await expect.poll(() => lines.some((l) => /^InterstitialAd\(.*\) loaded$/.test(l))).toBe(true);
     await expect.poll(() => phone.callsOf('AdMob', 'loadAppOpen').some((c) => c.answered)).toBe(true);
     await page.getByRole('button', { name: en.show_way_ticket }).click();
     await expect.poll(() => phone.onScreen?.kind).toBe('interstitial');
@@ -150,7 +154,7 @@ test('without paid events the plugins send no impression, and the ads work all t
   phone.options.paidEvents = false;
   phone.preferences.set(pointsKey, '0');
   await openHome(page, 0);
-  await expect.poll(() => phone.callsOf('AdMob', 'prepareInterstitial').some((c) => c.answered)).toBe(true);
+  await expect.poll(() => lines.some((l) => /^InterstitialAd\(.*\) loaded$/.test(l))).toBe(true);
   await page.getByRole('button', { name: en.show_way_ticket }).click();
   await expect.poll(() => phone.onScreen?.kind).toBe('interstitial');
   await expect.poll(() => lines.filter((l) => l.endsWith(' onAdShowedFullScreenContent.')).length).toBeGreaterThan(0);
