@@ -35,7 +35,7 @@ export default defineConfig<object, { nativePlatform: 'android' | 'ios' }>({
   },
   projects: [
     { name: 'browser', testIgnore: 'native/**' },
-    // The native app: Capacitor's bridge in the page, the plugins played by e2e/native/fakeAndroid.ts,
+    // The native app: Capacitor's bridge in the page, the plugins played by e2e/native/fakeAndroid/,
     // as on Android and as on iOS. Titles tagged @android or @ios run on that platform only.
     { name: 'android', testMatch: 'native/**/*.e2e.ts', grepInvert: /@ios\b/, use: { nativePlatform: 'android' } },
     { name: 'ios', testMatch: 'native/**/*.e2e.ts', grepInvert: /@android\b/, use: { nativePlatform: 'ios' } },

@@ -1,3 +1,5 @@
+import type { Json, NativeCall, NativeHost, PluginMethods } from '../types';
+
 /**
  * The AdMob plugin's consent and tracking calls as its sources answer them, over the User
  * Messaging Platform's ConsentInformation: a consent status kept across runs, canRequestAds true
@@ -7,24 +9,9 @@
  * (showConsentForm refused while no form is available; App Tracking Transparency's prompt).
  */
 
-type Json = Record<string, unknown>;
-
-/** What the model needs of the stand-in: a plugin call and its answers. */
-export interface ConsentCall {
-  options: Json;
-}
-
-export interface ConsentHost<C extends ConsentCall> {
-  resolve(call: C, data?: Json): void;
-  /** PluginCall.reject(message, code). */
-  reject(call: C, message: string, code?: string): void;
-  later(ms: number, fn: () => void): void;
-  platform(): 'android' | 'ios';
-}
-
 export type UmpConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
 
-export class ConsentModel<C extends ConsentCall> {
+export class ConsentModel {
   /** Where the consent server places the device: in the EEA (or the UK) a message is due. */
   inEea = false;
   /** requestConsentInfoUpdate's failure listener fires (no network, no message set up). */
@@ -33,18 +20,18 @@ export class ConsentModel<C extends ConsentCall> {
   requestMs = 100;
   /** Requests wait for answerRequests instead of the delay. */
   holdRequests = false;
-  private readonly heldRequests: C[] = [];
+  private readonly heldRequests: NativeCall[] = [];
   /** ConsentInformation's status, which the SDK keeps across runs. */
   status: UmpConsentStatus = 'UNKNOWN';
   /** The answer given in the form, which the TC string keeps. */
   answer: 'consented' | 'refused' | undefined;
   /** The form the SDK draws over the activity, until the rider answers it. */
-  formOnScreen: { kind: 'consent' | 'privacyOptions'; call: C } | undefined;
+  formOnScreen: { kind: 'consent' | 'privacyOptions'; call: NativeCall } | undefined;
   /** iOS: ATTrackingManager's status, and its prompt while it is up. */
   tracking: 'authorized' | 'denied' | 'notDetermined' | 'restricted' = 'notDetermined';
-  trackingPrompt: C | undefined;
+  trackingPrompt: NativeCall | undefined;
 
-  constructor(private readonly host: ConsentHost<C>) {}
+  constructor(private readonly host: NativeHost) {}
 
   /** ConsentInformation.canRequestAds. */
   get canRequestAds(): boolean {
@@ -81,7 +68,7 @@ export class ConsentModel<C extends ConsentCall> {
   }
 
   private get ios(): boolean {
-    return this.host.platform() === 'ios';
+    return this.host.platform === 'ios';
   }
 
   /** The consent server answers the requests held so far. */
@@ -89,7 +76,7 @@ export class ConsentModel<C extends ConsentCall> {
     for (const call of this.heldRequests.splice(0)) this.answerRequest(call);
   }
 
-  private answerRequest(call: C): void {
+  private answerRequest(call: NativeCall): void {
     // Android rejects with the form error's message; iOS with its own text.
     if (this.requestFails) return this.host.reject(call, this.ios ? 'Request consent info failed' : 'Error making request: network unavailable.');
     if (!this.inEea) this.status = 'NOT_REQUIRED';
@@ -102,7 +89,7 @@ export class ConsentModel<C extends ConsentCall> {
     });
   }
 
-  readonly models: Record<string, (call: C) => void> = {
+  readonly methods: PluginMethods = {
     requestConsentInfo: (call) => {
       if (this.holdRequests) this.heldRequests.push(call);
       else this.host.later(this.requestMs, () => this.answerRequest(call));

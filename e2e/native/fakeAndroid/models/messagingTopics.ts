@@ -1,10 +1,4 @@
-import type { NativeCall } from './fakeAndroid';
-
-/** How the stand-in answers a call. */
-interface Answers {
-  resolve(call: NativeCall, data?: Record<string, unknown>): void;
-  reject(call: NativeCall, message: string): void;
-}
+import type { NativeCall, NativeHost, PluginMethods } from '../types';
 
 /** FCM's topic names (TopicOperation.TOPIC_NAME_PATTERN). */
 const topicName = /^[a-zA-Z0-9-_.~%]{1,900}$/;
@@ -29,7 +23,7 @@ export class TopicsModel {
   constructor(private readonly firebaseConfigured: () => boolean) {}
 
   /** The plugin methods, for the stand-in's call table. */
-  methods(answers: Answers): Record<string, (call: NativeCall) => void> {
+  methods(answers: NativeHost): PluginMethods {
     const operate = (kind: 'subscribe' | 'unsubscribe') => (call: NativeCall) => {
       const topic = call.options.topic;
       if (typeof topic !== 'string') return answers.reject(call, 'topic must be provided.');
