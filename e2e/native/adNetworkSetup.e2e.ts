@@ -1,0 +1,72 @@
+import { loadEnv } from 'vite';
+import { MobileAdsModel } from './fakeAndroid/models/admobInitialize';
+import { defaultOptions, type Json, type NativeHost } from './fakeAndroid/types';
+import { expect, test } from './rig';
+
+const root = new URL('../../', import.meta.url).pathname;
+
+/** The test devices the build was given, read as the app's settings read them; else the settings' defaults. */
+function configuredTestDevices(): string[] {
+  const value = loadEnv('production', root, 'VITE_').VITE_ADMOB_TEST_DEVICE_IDS;
+  return value ? value.split(',').map((s) => s.trim()).filter(Boolean) : ['TEST-DEVICE-ID-1', 'TEST-DEVICE-ID-2', 'TEST-DEVICE-ID-3'];
+}
+
+test("the app's test devices reach initialize, and every ad request goes out under them", async ({ page, android }) => {
+  const devices = configuredTestDevices();
+  await page.goto('/');
+  await expect.poll(() => ['appOpen', 'banner'].every((kind) => android.mobileAds.requestLog.some((r) => r.kind === kind))).toBe(true);
+  expect(android.callsOf('AdMob', 'initialize')).toHaveLength(1);
+  expect(android.mobileAds.requestConfiguration.testDeviceIds).toEqual(devices);
+  expect(android.mobileAds.requestLog.filter((r) => r.testDeviceIds.join() !== devices.join())).toEqual([]);
+});
+
+test('the stand-in refuses initialize options the plugin would drop, and answers the call as the plugin does', async ({ nativePlatform }) => {
+  const cases: { options: Json; refused: string[]; testDeviceIds: string[] }[] = [
+    {
+      options: { initializeForTesting: true, testingDevices: ['A'], tagForChildDirectedTreatment: false, tagForUnderAgeOfConsent: true, maxAdContentRating: 'Teen' },
+      refused: [],
+      testDeviceIds: ['A'],
+    },
+    { options: {}, refused: [], testDeviceIds: [] },
+    { options: { initializeForTesting: true, testDevices: ['A'] }, refused: ['"testDevices" is not an option the plugin reads'], testDeviceIds: [] },
+    {
+      options: { initializeForTesting: 'true', testingDevices: ['A'] },
+      refused: ['"initializeForTesting" must be a boolean, not "true"', '"testingDevices" are dropped unless "initializeForTesting" is true'],
+      testDeviceIds: [],
+    },
+    { options: { initializeForTesting: true, testingDevices: ['A', 7] }, refused: ['"testingDevices" must be an array of strings, not ["A",7]'], testDeviceIds: [] },
+    { options: { initializeForTesting: true, testingDevices: 'A' }, refused: ['"testingDevices" must be an array of strings, not "A"'], testDeviceIds: [] },
+    { options: { testingDevices: ['A'] }, refused: ['"testingDevices" are dropped unless "initializeForTesting" is true'], testDeviceIds: [] },
+    {
+      options: { maxAdContentRating: 'PG', tagForChildDirectedTreatment: 1 },
+      refused: ['"maxAdContentRating" must be one of General, ParentalGuidance, Teen, MatureAudience, not "PG"', '"tagForChildDirectedTreatment" must be a boolean, not 1'],
+      testDeviceIds: [],
+    },
+  ];
+  const stub = (platform: 'android' | 'ios', notes: string[], answers: string[]): NativeHost => ({
+    platform,
+    options: { ...defaultOptions, platform },
+    resolve: () => answers.push('resolved'),
+    reject: () => answers.push('rejected'),
+    notify: () => {},
+    later: () => {},
+    listenerCount: () => 0,
+    refuse: (note) => notes.push(note),
+  });
+  const initialize = (model: MobileAdsModel, options: Json) => model.methods.initialize({ callbackId: '1', pluginId: 'AdMob', methodName: 'initialize', options, answered: false });
+  for (const { options, refused, testDeviceIds } of cases) {
+    const notes: string[] = [];
+    const answers: string[] = [];
+    const model = new MobileAdsModel(stub(nativePlatform, notes, answers));
+    initialize(model, options);
+    const label = JSON.stringify(options);
+    expect(notes.sort(), label).toEqual(refused.map((r) => `AdMob.initialize: ${r}`).sort());
+    expect(answers, label).toEqual(['resolved']);
+    expect(model.requestConfiguration.testDeviceIds, label).toEqual(testDeviceIds);
+  }
+  // Called again without devices: Android builds the configuration anew, iOS changes only what a call sets.
+  const model = new MobileAdsModel(stub(nativePlatform, [], []));
+  initialize(model, { initializeForTesting: true, testingDevices: ['A'] });
+  initialize(model, {});
+  expect(model.requestConfiguration.testDeviceIds).toEqual(nativePlatform === 'android' ? [] : ['A']);
+});
