@@ -45,7 +45,7 @@ test('the stand-in refuses initialize options the plugin would drop, and answers
   ];
   const stub = (platform: 'android' | 'ios', notes: string[], answers: string[]): NativeHost => ({
     platform,
-    options: { ...defaultOptions, platform },
+    options: { ...defaultOptions(), platform },
     resolve: () => answers.push('resolved'),
     reject: () => answers.push('rejected'),
     notify: () => {},

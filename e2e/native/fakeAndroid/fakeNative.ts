@@ -29,7 +29,7 @@ import { WebView } from './webView';
  */
 export class FakeNative extends NativeBridge {
   private readonly webView = new WebView(this.options, this.headers);
-  readonly app = new AppModel(this);
+  private readonly app = new AppModel(this);
   private readonly permission = new NotificationPermission(this.options);
   readonly mobileAds = new MobileAdsModel(this);
   /** The User Messaging Platform behind the plugin's consent calls. */
@@ -65,7 +65,7 @@ export class FakeNative extends NativeBridge {
   };
 
   constructor(options: Partial<FakeAndroidOptions> = {}) {
-    const all = { ...defaultOptions, ...options };
+    const all = { ...defaultOptions(), ...options };
     super(all, all.platform === 'ios' ? iosPluginHeaders() : androidPluginHeaders());
   }
 
@@ -89,51 +89,152 @@ export class FakeNative extends NativeBridge {
 
   // --- what a test sees of the phone and does to it ------------------------------------------
 
-  get edgeToEdge(): boolean { return this.webView.edgeToEdge; }
-  get pageInsets(): Insets { return this.webView.pageInsets; }
-  get cssInsets(): Insets { return this.webView.cssInsets; }
-  setInsets(insets: Insets): Promise<void> { return this.webView.setInsets(insets); }
+  get edgeToEdge(): boolean {
+    return this.webView.edgeToEdge;
+  }
 
-  get preferences(): Map<string, string> { return this.store.preferences; }
-  get toasts() { return this.toast.toasts; }
-  get shared() { return this.share.shared; }
-  get openedUrls() { return this.appLauncher.openedUrls; }
-  get channels() { return this.localNotifications.channels; }
-  get scheduled() { return this.localNotifications.scheduled; }
+  get pageInsets(): Insets {
+    return this.webView.pageInsets;
+  }
+
+  get cssInsets(): Insets {
+    return this.webView.cssInsets;
+  }
+
+  setInsets(insets: Insets): Promise<void> {
+    return this.webView.setInsets(insets);
+  }
+
+  get preferences(): Map<string, string> {
+    return this.store.preferences;
+  }
+
+  get toasts() {
+    return this.toast.toasts;
+  }
+
+  get shared() {
+    return this.share.shared;
+  }
+
+  get openedUrls() {
+    return this.appLauncher.openedUrls;
+  }
+
+  get channels() {
+    return this.localNotifications.channels;
+  }
+
+  get scheduled() {
+    return this.localNotifications.scheduled;
+  }
+
   /** Times LocalNotifications opened the "Alarms & reminders" settings screen. */
-  get alarmSettingsOpened() { return this.localNotifications.alarmSettingsOpened; }
+  get alarmSettingsOpened() {
+    return this.localNotifications.alarmSettingsOpened;
+  }
+
   /** Permission state of POST_NOTIFICATIONS (Android 13+) or UNUserNotificationCenter (iOS). */
-  get notificationPermission() { return this.permission.state; }
-  set notificationPermission(state: NotificationPermission['state']) { this.permission.state = state; }
+  get notificationPermission() {
+    return this.permission.state;
+  }
+
+  set notificationPermission(state: NotificationPermission['state']) {
+    this.permission.state = state;
+  }
+
   /** Times the system's notification permission prompt was shown. */
-  get permissionPrompts() { return this.permission.prompts; }
-  get trayNotifications() { return this.messaging.trayNotifications; }
+  get permissionPrompts() {
+    return this.permission.prompts;
+  }
+
+  get trayNotifications() {
+    return this.messaging.trayNotifications;
+  }
+
   /** The device's cloud messaging topics. */
-  get topics() { return this.messaging.topics; }
-  deliverPush(message: PushMessage): void { this.messaging.deliverPush(message); }
-  get crashReports() { return this.crashlytics.crashReports; }
-  get crashLog() { return this.crashlytics.crashLog; }
+  get topics() {
+    return this.messaging.topics;
+  }
+
+  deliverPush(message: PushMessage): void {
+    this.messaging.deliverPush(message);
+  }
+
+  get crashReports() {
+    return this.crashlytics.crashReports;
+  }
+
+  get crashLog() {
+    return this.crashlytics.crashLog;
+  }
+
   /** Lines the page's console sent to native (iOS: native-bridge.js forwards each to Console.log). */
-  get nativeConsole() { return this.console.nativeConsole; }
-  get splashHidden() { return this.splashScreen.splashHidden; }
+  get nativeConsole() {
+    return this.console.nativeConsole;
+  }
 
-  get appActive() { return this.app.appActive; }
-  get exited() { return this.app.exited; }
+  get splashHidden() {
+    return this.splashScreen.splashHidden;
+  }
+
+  get appActive() {
+    return this.app.appActive;
+  }
+
+  get exited() {
+    return this.app.exited;
+  }
+
   /** Back presses the system handled itself (WebView back or finishing the activity). */
-  get systemBackPresses() { return this.app.systemBackPresses; }
-  pressBack(canGoBack = false): void { this.app.pressBack(canGoBack); }
-  setForeground(active: boolean): void { this.app.setForeground(active); }
+  get systemBackPresses() {
+    return this.app.systemBackPresses;
+  }
 
-  get adRequests() { return this.mobileAds.adRequests; }
+  pressBack(canGoBack = false): void {
+    this.app.pressBack(canGoBack);
+  }
+
+  setForeground(active: boolean): void {
+    this.app.setForeground(active);
+  }
+
+  get adRequests() {
+    return this.mobileAds.adRequests;
+  }
+
   /** The full-screen ad on screen, drawn by the ad SDK over the activity. */
-  get onScreen() { return this.adScreen.onScreen; }
-  closeAd(order?: 'dismissed first' | 'resume first'): void { this.adScreen.closeAd(order); }
-  earnReward(): void { this.fullScreenAds.earnReward(); }
-  get banner() { return this.banners.banner; }
-  get strayBanners() { return this.banners.strayBanners; }
-  releaseBannerLoads(): void { this.banners.releaseBannerLoads(); }
-  bannerRect() { return this.banners.bannerRect(); }
-  drawnBanners() { return this.banners.drawnBanners(); }
+  get onScreen() {
+    return this.adScreen.onScreen;
+  }
+
+  closeAd(order?: 'dismissed first' | 'resume first'): void {
+    this.adScreen.closeAd(order);
+  }
+
+  earnReward(): void {
+    this.fullScreenAds.earnReward();
+  }
+
+  get banner() {
+    return this.banners.banner;
+  }
+
+  get strayBanners() {
+    return this.banners.strayBanners;
+  }
+
+  releaseBannerLoads(): void {
+    this.banners.releaseBannerLoads();
+  }
+
+  bannerRect() {
+    return this.banners.bannerRect();
+  }
+
+  drawnBanners() {
+    return this.banners.drawnBanners();
+  }
 }
 
 /** The Android stand-in, as the tests have always called it. */

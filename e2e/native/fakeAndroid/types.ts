@@ -42,7 +42,8 @@ export interface FakeAndroidOptions {
 
 export type FakeNativeOptions = FakeAndroidOptions;
 
-export const defaultOptions: FakeAndroidOptions = {
+/** A fresh set of the defaults: tests change their options' objects. */
+export const defaultOptions = (): FakeAndroidOptions => ({
   platform: 'android',
   androidVersion: 15,
   insets: { top: 24, bottom: 48 },
@@ -55,7 +56,7 @@ export const defaultOptions: FakeAndroidOptions = {
   firebaseConfigured: true,
   exactAlarmsAllowed: false,
   notificationPermission: 'granted',
-};
+});
 
 export interface PushMessage {
   id?: string;
