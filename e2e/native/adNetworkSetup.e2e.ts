@@ -1,6 +1,5 @@
 import { loadEnv } from 'vite';
-import { MobileAdsModel } from './fakeAndroid/models/admobInitialize';
-import { defaultOptions, type Json, type NativeHost } from './fakeAndroid/types';
+import { defaultOptions, type Json, MobileAdsModel, type NativeHost } from './fakeAndroid';
 import { expect, test } from './rig';
 
 const root = new URL('../../', import.meta.url).pathname;

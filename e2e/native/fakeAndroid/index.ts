@@ -1,3 +1,4 @@
 export { FakeAndroid, FakeNative } from './fakeNative';
 export { bannerReplacesSystemBarsListener, type DrawnBanner } from './models/admobBanner';
-export type { FakeAndroidOptions, FakeNativeOptions, Insets, NativeCall } from './types';
+export { MobileAdsModel } from './models/admobInitialize';
+export { defaultOptions, type FakeAndroidOptions, type FakeNativeOptions, type Insets, type Json, type NativeCall, type NativeHost } from './types';
