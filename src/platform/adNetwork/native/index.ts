@@ -6,8 +6,7 @@ import type { BannerEnvironment } from './bannerPlacement';
 import { NativeBannerStage } from './bannerStage';
 import { NativeKind, type NativeFullScreenAd } from './fullScreenKind';
 
-export { bannerPlacement, type BannerEnvironment, type BannerPlacement, type SafeAreaInsets } from './bannerPlacement';
-export { pageBannerEnvironment } from './bannerEnvironment';
+export type { BannerEnvironment };
 
 /** The ad network through the AdMob plugin: one loader per full-screen kind, banners on one stage. */
 export class NativeAdNetwork implements AdNetworkPort {
