@@ -2,12 +2,8 @@ import { vi } from 'vitest';
 
 /**
  * The AdMob plugin's calls as mocks, and its events sent by hand. A test file puts it in place of
- * the plugin with:
- *
- *   vi.mock('@capacitor-community/admob', async (importOriginal) => ({
- *     ...(await importOriginal<object>()),
- *     AdMob: (await import('…/test/fakeAdMobPlugin')).plugin.AdMob,
- *   }));
+ * the plugin's object with `vi.mock('@capacitor-community/admob', ...)`, keeping the plugin's
+ * event names and enums and taking `AdMob` from here (see the native ad network's tests).
  */
 function fakeAdMobPlugin() {
   const listeners = new Map<string, ((data?: unknown) => void)[]>();
