@@ -19,6 +19,7 @@ import { letPromisesSettle } from './settle';
  * reads it: `vi.mock('../log', () => ({ debugLog: vi.fn() }))`.
  */
 
+/** The running test's platform and its ad network, made anew before each test. */
 export let p: FakePlatform;
 export let net: FakeAdNetwork;
 
