@@ -14,6 +14,16 @@ const layerZones = [
   { target: 'src/data', from: ['src/ui', 'src/pages', 'src/appModals'], message: 'data sits below ui.' },
   { target: manager, from: ['src/pages', 'src/mainApp.tsx', 'src/appModals/usagePointsAlert.tsx'], message: 'The manager gets its screens through its constructor.' },
   { target: manager, from: 'src/ui', except: ['./screenContext.ts'], message: 'The manager knows of ui only the screen context type.' },
+  { target: 'src', from: 'build', message: 'build/ runs in the bundler: the app gets its results, never its modules.' },
+];
+
+/** Build-time code runs in Node under the bundler: none of the app's UI or platform services. */
+const buildZones = [
+  {
+    target: 'build',
+    from: ['src/ui', 'src/pages', 'src/appModals', 'src/platform', 'src/main.tsx', 'src/mainApp.tsx', 'src/shell.tsx', 'src/startup.ts'],
+    message: 'Build-time code knows nothing of the app UI.',
+  },
 ];
 
 const adaptersThroughPorts = {
@@ -57,6 +67,17 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['build/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+    },
+    rules: { 'import-x/no-cycle': 'error', 'import-x/no-restricted-paths': ['error', { zones: buildZones }] },
   },
   // Outside the composition points (main, startup, the service worker) adapters are reached through their ports.
   {

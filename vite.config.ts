@@ -2,9 +2,9 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pwaOptions } from './pwa.config.ts';
-import { contentSecurityPolicyPlugin } from './src/contentSecurityPolicy.ts';
-import { cloudSdkChunks, compileHints, launchScreen } from './launch.config.ts';
+import { pwaOptions } from './build/pwa.config.ts';
+import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { cloudSdkChunks, compileHints, launchScreen } from './build/launch.config.ts';
 import { readFileSync } from 'node:fs';
 import { bundledTranslations } from './translations.config.ts';
 
@@ -41,7 +41,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
     // Ceilings, not waits: a test ends when its work does; a busy machine still gets there.
     testTimeout: 60_000,

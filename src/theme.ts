@@ -4,7 +4,7 @@ import { safeAreaPadding } from './safeArea';
 /** The smallest touch target, in CSS pixels (dp). */
 export const touchTarget = 48;
 
-/** The Material 3 colours of the app, computed at build time from its seed (themeScheme.ts). */
+/** The Material 3 colours of the app, computed at build time from its seed (build/themeScheme.ts). */
 declare const __APP_COLOURS__: Record<string, string>;
 
 declare module '@mui/material/styles' {

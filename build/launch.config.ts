@@ -1,6 +1,6 @@
 import type { ManifestTransform } from 'workbox-build';
 import type { Plugin } from 'vite';
-import { appColours } from './src/themeScheme.ts';
+import { appColours } from './themeScheme.ts';
 
 /**
  * What the first paint needs, decided at build time:
