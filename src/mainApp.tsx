@@ -12,7 +12,8 @@ import { connectBackAction } from './ui/backAction';
 import { directionCache } from './ui/directionCache';
 import { BuildFailure, ErrorBoundary } from './ui/errorBoundary';
 import { LoadingOverlayHost } from './ui/loadingOverlay';
-import { Navigator, ScreenStack } from './ui/navigator';
+import { Navigator } from './ui/navigator';
+import { ScreenStack } from './ui/screenStack';
 import { ToastHost } from './ui/toastHost';
 
 export const appTitle = 'Tessaro';

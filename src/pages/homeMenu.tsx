@@ -5,7 +5,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MessageKey } from '../i18n/keys';
-import { useBackLayer } from '../ui/navigator';
+import { useBackLayer } from '../ui/backHooks';
 
 /** What the home page's menu can ask for. */
 export type MenuAction = 'Refresh' | 'HowItWorks' | 'AppInfo' | 'Share';

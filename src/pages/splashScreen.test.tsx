@@ -5,7 +5,8 @@ import { getIt } from '../getIt';
 import { installPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { useLanguage } from '../test/screenHarness';
-import { Navigator, ScreenStack } from '../ui/navigator';
+import { Navigator } from '../ui/navigator';
+import { ScreenStack } from '../ui/screenStack';
 import { SplashPage } from './splashScreen';
 
 vi.mock('./mainHomePage', () => ({ MainHomePage: () => <h1>home page</h1> }));

@@ -12,7 +12,7 @@ import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { config } from '../config';
 import { LoadStateView } from '../ui/loadStateView';
-import { useBackLayer } from '../ui/navigator';
+import { useBackLayer } from '../ui/backHooks';
 import { getIt } from '../getIt';
 import type { MetroStation } from '../models/station';
 import { AppSettings } from '../settings';

@@ -11,7 +11,8 @@ import { installPlatform } from '../platform';
 import type { FakeAdNetwork, FakeFullScreenAd } from '../test/fakeAdNetwork';
 import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { LoadingOverlayHost } from '../ui/loadingOverlay';
-import { Navigator, ScreenStack } from '../ui/navigator';
+import { Navigator } from '../ui/navigator';
+import { ScreenStack } from '../ui/screenStack';
 import { UsagePointsPage } from './usagePointsScreen';
 import { preloadAllOverlays } from '../test/preloadOverlays';
 

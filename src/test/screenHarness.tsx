@@ -12,7 +12,8 @@ import { installPlatform } from '../platform';
 import type { BannerAd, BannerSize } from '../platform/adNetwork/port';
 import type { CollectionReference, DocumentStorePort } from '../platform/documentStore/port';
 import { bannerAdsEnabled } from '../ui/bannerSlot';
-import { Navigator, ScreenStack } from '../ui/navigator';
+import { Navigator } from '../ui/navigator';
+import { ScreenStack } from '../ui/screenStack';
 import type { ScreenContext } from '../ui/screenContext';
 import { fakePlatform, FakePreferences, type FakePlatform } from './fakePlatform';
 

@@ -10,7 +10,8 @@ import type { FakeAdNetwork, FakeBannerAd } from '../test/fakeAdNetwork';
 import { FakeAdConsent } from '../test/fakeAdConsent';
 import { fakePlatform } from '../test/fakePlatform';
 import { letPromisesSettle } from '../test/settle';
-import { Navigator, ScreenStack } from './navigator';
+import { Navigator } from './navigator';
+import { ScreenStack } from './screenStack';
 import { BannerSizes, BannerSlotView, bannerAdsEnabled, createBannerSlot, useBannerSlots, type BannerSlot } from './bannerSlot';
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));

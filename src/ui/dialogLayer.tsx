@@ -1,13 +1,5 @@
 import Dialog from '@mui/material/Dialog';
-import type { ReactNode } from 'react';
-
-/** An open dialog as the root stack keeps it. */
-export interface OpenDialog {
-  key: number;
-  render: (close: (result?: unknown) => void) => ReactNode;
-  dismissible: boolean;
-  close: (result?: unknown) => void;
-}
+import type { OpenDialog } from './openDialog';
 
 /** Draws the root stack's open dialogs, oldest first. */
 export function DialogLayer({ dialogs }: { dialogs: readonly OpenDialog[] }) {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { preloadDialogLayer } from './dialogOutlet';
-import { Navigator, ScreenStack } from './navigator';
+import { Navigator } from './navigator';
+import { ScreenStack } from './screenStack';
 
 // No preloading here: the first dialog is asked for before the dialogs' code has loaded.
 describe('dialogs asked for before their code has loaded', () => {

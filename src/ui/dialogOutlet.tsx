@@ -1,5 +1,5 @@
 import { lazyModule, useLazyModule } from '../lazyModule';
-import type { OpenDialog } from './dialogLayer';
+import type { OpenDialog } from './openDialog';
 
 // The dialogs' code (MUI's modal stack) is not needed before the first dialog opens.
 const dialogLayer = lazyModule(() => import('./dialogLayer'));

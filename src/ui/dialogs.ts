@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DialogOptions } from './navigator';
+import type { DialogOptions } from './openDialog';
 import type { ScreenContext } from './screenContext';
 
 /** Opens a dialog over the app shell's stack from any screen's context. */

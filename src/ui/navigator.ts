@@ -1,25 +1,10 @@
-import {
-  Activity,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
-import { DialogOutlet } from './dialogOutlet';
-import { BuildFailure, ErrorBoundary } from './errorBoundary';
-import { DrawnAheadValue, ScreenContextValue, type ScreenContext } from './screenContext';
-import { useWindowSize } from './useWindowSize';
-import './navigator.css';
+import type { ComponentType, ReactNode } from 'react';
+import type { DialogOptions, OpenDialog } from './openDialog';
 
 /** A check that runs before a back action leaves a page; false keeps the page. */
 export type BackInterceptor = () => Promise<boolean>;
 
-interface PageEntry {
+export interface PageEntry {
   key: number;
   // Pages of every kind live on one stack.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -33,18 +18,6 @@ interface PageEntry {
   drawnAhead: { current: boolean };
 }
 
-interface DialogEntry {
-  key: number;
-  render: (close: (result?: unknown) => void) => ReactNode;
-  dismissible: boolean;
-  close: (result?: unknown) => void;
-}
-
-export interface DialogOptions {
-  /** Whether a tap outside and the back action close the dialog (with no result). Default true. */
-  dismissible?: boolean;
-}
-
 let nextKey = 1;
 
 /**
@@ -56,7 +29,7 @@ export class Navigator {
   private stack: PageEntry[] = [];
   /** A page drawn ahead, hidden, for the next replace to show. */
   private ahead: PageEntry | undefined;
-  private openDialogs: DialogEntry[] = [];
+  private openDialogs: OpenDialog[] = [];
   /** Open popovers (menus, lists), each closed by its function; they sit above pages and dialogs. */
   private openLayers: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
@@ -78,7 +51,7 @@ export class Navigator {
   }
 
   /** The open dialogs, oldest first (only the root stack has any). */
-  get dialogs(): readonly Readonly<DialogEntry>[] {
+  get dialogs(): readonly Readonly<OpenDialog>[] {
     return this.openDialogs;
   }
 
@@ -160,9 +133,9 @@ export class Navigator {
   showDialog<R>(render: (close: (result?: R) => void) => ReactNode, options: DialogOptions = {}): Promise<R | undefined> {
     if (this.root !== this) return this.root.showDialog(render, options);
     return new Promise((resolve) => {
-      const entry: DialogEntry = {
+      const entry: OpenDialog = {
         key: nextKey++,
-        render: render as DialogEntry['render'],
+        render: render as OpenDialog['render'],
         dismissible: options.dismissible ?? true,
         close: (result) => {
           if (!this.openDialogs.includes(entry)) return;
@@ -257,119 +230,4 @@ export class Navigator {
     this.version++;
     for (const l of [...this.listeners]) l();
   }
-}
-
-/** Registers a check that runs when the system back action would leave the current page. */
-export function useBackInterceptor(interceptor: BackInterceptor): void {
-  const scope = useContext(ScreenContextValue);
-  const navigator = scope?.navigator;
-  const pageKey = scope?.pageKey;
-  useEffect(() => {
-    if (!navigator || pageKey === undefined) return;
-    return navigator.addInterceptor(pageKey, interceptor);
-  }, [navigator, pageKey, interceptor]);
-}
-
-/** While open, a menu or list is a layer that one back action closes, and only it. */
-export function useBackLayer(open: boolean, close: () => void): void {
-  const root = useContext(ScreenContextValue)?.rootNavigator;
-  const latestClose = useRef(close);
-  useLayoutEffect(() => {
-    latestClose.current = close;
-  });
-  useEffect(() => {
-    if (!open || !root) return;
-    return root.openLayer(() => latestClose.current());
-  }, [open, root]);
-}
-
-function useNavigatorVersion(navigator: Navigator): number {
-  return useSyncExternalStore(navigator.subscribe, navigator.getVersion);
-}
-
-export interface ScreenStackProps<P extends object> {
-  /** The stack, when its owner keeps it (the shell); otherwise one is made. */
-  navigator?: Navigator;
-  initial: ComponentType<P>;
-  initialProps: P;
-}
-
-/** Draws a stack: every page stays mounted, the ones below the top hidden. */
-export function ScreenStack<P extends object>({ navigator: given, initial, initialProps }: ScreenStackProps<P>) {
-  const parentScope = useContext(ScreenContextValue);
-  const [navigator] = useState(() => {
-    const n = given ?? new Navigator(parentScope?.navigator);
-    n.start(initial, initialProps);
-    return n;
-  });
-  useNavigatorVersion(navigator);
-  const size = useWindowSize();
-
-  // Attached to the page it sits in, whatever the window size.
-  const parentNavigator = parentScope?.navigator;
-  const parentPageKey = parentScope?.pageKey;
-  useEffect(() => {
-    if (!parentNavigator || parentPageKey === undefined || navigator.root === navigator) return;
-    return parentNavigator.attachChild(parentPageKey, navigator);
-  }, [parentNavigator, parentPageKey, navigator]);
-
-  const context = useMemo<ScreenContext>(() => ({ navigator, rootNavigator: navigator.root, size }), [navigator, size]);
-  const top = navigator.pages.length - 1;
-
-  return (
-    <ScreenContextValue.Provider value={context}>
-      <div className="tessaro-stack">
-        {/* One list, so that a page drawn ahead keeps its place (its key) once shown. */}
-        {[...navigator.pages, navigator.prepared].map(
-          (page, i) =>
-            page && <PageHost key={page.key} page={page} stack={context} covered={i !== top} ahead={i > top} />,
-        )}
-      </div>
-      <DialogOutlet dialogs={navigator.dialogs} />
-    </ScreenContextValue.Provider>
-  );
-}
-
-interface PageHostProps {
-  page: Readonly<PageEntry>;
-  stack: ScreenContext;
-  covered: boolean;
-  /** Drawn ahead of its replace: hidden, its effects not yet run. */
-  ahead?: boolean;
-}
-
-function PageHost({ page, stack, covered, ahead = false }: PageHostProps) {
-  const scope = useMemo(() => ({ ...stack, pageKey: page.key }), [stack, page.key]);
-  // A page inside a page drawn ahead is drawn ahead too.
-  const outer = useContext(DrawnAheadValue);
-  const own = page.drawnAhead;
-  const drawnAhead = useMemo(
-    () => ({
-      get current() {
-        return own.current || outer.current;
-      },
-    }),
-    [own, outer],
-  );
-  const Component = page.component;
-  // The same element while the page stays: showing a page drawn ahead draws nothing again.
-  const content = useMemo(() => <Component {...page.props} />, [Component, page.props]);
-  return (
-    <Activity mode={ahead ? 'hidden' : 'visible'}>
-      <ScreenContextValue.Provider value={scope}>
-        <DrawnAheadValue.Provider value={drawnAhead}>
-          <div
-            className="tessaro-page"
-            data-covered={covered ? 'true' : undefined}
-            data-entering={page.animate ? 'true' : undefined}
-            aria-hidden={covered ? true : undefined}
-            inert={covered ? true : undefined}
-          >
-            {/* A page that fails to build fails alone; back still closes it. */}
-            <ErrorBoundary fallback={() => <BuildFailure />}>{content}</ErrorBoundary>
-          </div>
-        </DrawnAheadValue.Provider>
-      </ScreenContextValue.Provider>
-    </Activity>
-  );
 }
