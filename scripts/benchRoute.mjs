@@ -32,7 +32,8 @@ async function bundleFinder() {
     plugins: [entry],
     build: { write: false, minify: true, target: 'es2022', lib: { entry: entryName, formats: ['es'], fileName: 'routeBench' } },
   });
-  const chunk = [out].flat()[0].output.find((o) => o.type === 'chunk');
+  const chunk = /** @type {import('vite').Rollup.RollupOutput} */ ([out].flat()[0]).output.find((o) => o.type === 'chunk');
+  if (!chunk) throw new Error('The route finder was not bundled');
   return chunk.code;
 }
 
@@ -72,6 +73,9 @@ export function threeLineNetwork(total = 10000) {
  * Runs in Node or in the page: reads the stored lines as the app does (JSON text to records),
  * prepares the fresh station list, then times a search for each pair.
  */
+/** @typedef {{ readMs: number, prepareMs: number, firstMs: number, medianMs: number, p95Ms: number, maxMs: number, legs: number }} Timings */
+
+/** @returns {Timings} */
 function measure(finder, storedText, pairs) {
   let t = performance.now();
   const stations = JSON.parse(storedText).flatMap((line) => finder.MetroLine.fromJson(line).stations);
@@ -95,7 +99,7 @@ function measure(finder, storedText, pairs) {
     firstMs,
     medianMs: searches[searches.length >> 1],
     p95Ms: searches[Math.floor(searches.length * 0.95)],
-    maxMs: searches.at(-1),
+    maxMs: searches[searches.length - 1],
     legs,
   };
 }
@@ -124,12 +128,13 @@ export async function benchRoute({ runs = 5, executablePath = chromiumPath() } =
   );
   const finder = await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
 
+  /** @type {Record<'node' | 'chromium' | 'phone', Timings[]>} */
   const results = { node: [], chromium: [], phone: [] };
   for (let run = 0; run < runs; run++) results.node.push(measure(finder, storedText, pairs));
 
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
   try {
-    for (const [profile, slowdown] of [['chromium', 1], ['phone', 4]]) {
+    for (const [profile, slowdown] of /** @type {const} */ ([['chromium', 1], ['phone', 4]])) {
       const page = await browser.newPage();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -151,8 +156,9 @@ export async function benchRoute({ runs = 5, executablePath = chromiumPath() } =
     await browser.close();
   }
 
+  /** @type {[string, number[], number | null][]} */
   const rows = [];
-  for (const [profile, label] of [['node', 'Node'], ['chromium', 'Chromium'], ['phone', 'Chromium, CPU 4x slower']]) {
+  for (const [profile, label] of /** @type {const} */ ([['node', 'Node'], ['chromium', 'Chromium'], ['phone', 'Chromium, CPU 4x slower']])) {
     const r = results[profile];
     rows.push(
       [`route, 10,000 stations, ${label}: baseline, reading the lines' JSON into records (ms)`, r.map((x) => x.readMs), null],

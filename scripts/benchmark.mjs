@@ -35,7 +35,8 @@ const option = (name) => {
 };
 const runs = Number(option('--runs') ?? 5);
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
-const compareDir = option('--compare') && resolve(option('--compare'));
+const compareArg = option('--compare');
+const compareDir = compareArg && resolve(compareArg);
 const outDir = resolve(root, process.env.BUILD_OUT_DIR ?? 'dist');
 const few = Math.min(runs, 3);
 
@@ -48,7 +49,7 @@ function requiredChromium() {
 function freePort() {
   return new Promise((resolvePort, reject) => {
     const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (s.address());
       s.close(() => resolvePort(port));
     });
     s.on('error', reject);
@@ -102,6 +103,7 @@ function gzipKB(dir, paths) {
   return bytes / 1024;
 }
 
+/** @type {{ rows: [string, number[], number | null][] }} */
 let route = { rows: [] };
 const collected = {};
 const add = (key, value) => (collected[key] ??= []).push(value);
@@ -186,7 +188,7 @@ async function measureCloud(browser, cloud) {
   log('Firestore: loads');
   const profile = measure.profiles.phone;
   for (let run = 0; run < few; run++) {
-    for (const [visit, load] of [['cold', measure.coldLoad], ['warm', measure.warmLoad]]) {
+    for (const [visit, load] of /** @type {const} */ ([['cold', measure.coldLoad], ['warm', measure.warmLoad]])) {
       const t = await load(browser, cloud.url, 'app', profile, [cloud.link]);
       add(`cloud.${visit}.plannerAfterHome`, t.ready - t.home);
       add(`cloud.${visit}.ready`, t.ready);
@@ -221,7 +223,7 @@ async function measureAll(browser, builds, pages, executablePath, launch) {
     const order = pages.map((_, i) => pages[(i + run) % pages.length]);
     for (const profile of Object.values(measure.profiles)) {
       for (const p of order) {
-        for (const [visit, load] of [['cold', measure.coldLoad], ['warm', measure.warmLoad]]) {
+        for (const [visit, load] of /** @type {const} */ ([['cold', measure.coldLoad], ['warm', measure.warmLoad]])) {
           const t = await load(browser, p.url, p.kind, profile);
           const at = `${p.key}.${profile.name}.${visit}`;
           add(`${at}.fcp`, t.fcp);
@@ -442,6 +444,7 @@ function report(comparing) {
 function checkBudgets() {
   const f = (key) => get(key);
   const within = (x, limit, slack) => x <= limit + slack;
+  /** @type {{ name: string, value: number, limit: number, noise: number, ok: boolean, atLeast?: boolean, digits?: number }[]} */
   const budgets = [];
   const max = (name, fig, limit) => budgets.push({ name, value: fig.value, limit, noise: fig.noise, ok: within(fig.value, limit, fig.noise) });
   const min = (name, fig, limit) => budgets.push({ name, value: fig.value, limit, noise: fig.noise, ok: fig.value + fig.noise >= limit, atLeast: true });

@@ -75,6 +75,10 @@ function encodePng(width, height, channels, pixels) {
 
 // ---------- drawing ----------
 
+/** @typedef {[r: number, g: number, b: number, a: number]} Rgba */
+/** @typedef {[x: number, y: number]} Point */
+
+/** @returns {Rgba} */
 function hex(color, alpha = 1) {
   const n = parseInt(color.slice(1), 16);
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, alpha];
@@ -82,6 +86,7 @@ function hex(color, alpha = 1) {
 
 /** A canvas of premultiplied floating-point RGBA. */
 class Canvas {
+  /** @param {number} width @param {number} height @param {Rgba | null} [background] */
   constructor(width, height, background = null) {
     this.width = width;
     this.height = height;
@@ -195,8 +200,8 @@ const WHITE = hex('#FFFFFF');
 /** The metro mark (a ring round a "T") in a unit square: the ring and the T's strokes. */
 const MARK = {
   ring: { cx: 0.5, cy: 0.5, r: 0.33, halfWidth: 0.035 },
-  bar: [[0.34, 0.37], [0.66, 0.37]],
-  stem: [[0.5, 0.37], [0.5, 0.7]],
+  bar: /** @type {Point[]} */ ([[0.34, 0.37], [0.66, 0.37]]),
+  stem: /** @type {Point[]} */ ([[0.5, 0.37], [0.5, 0.7]]),
   strokeHalfWidth: 0.055,
 };
 

@@ -112,7 +112,7 @@ function checkFirebaseJson(root) {
   try {
     json = JSON.parse(readFileSync(path, 'utf8'));
   } catch (error) {
-    return [`${firebaseFile} is not valid JSON (${error.message}): download it again (${firebaseHelp}).`];
+    return [`${firebaseFile} is not valid JSON (${/** @type {Error} */ (error).message}): download it again (${firebaseHelp}).`];
   }
   const clients = Array.isArray(json?.client) ? json.client : [];
   const names = clients.map((c) => c?.client_info?.android_client_info?.package_name).filter(Boolean);
@@ -205,14 +205,18 @@ function parseArgs(argv) {
 
 const USAGE = 'usage: node scripts/releaseGuard.mjs android|ios [--mode production] [--bundle DIR] [--format xcode] [--root DIR]';
 
-/** Runs the check; returns the exit status. */
+/**
+ * Runs the check; returns the exit status.
+ * @param {string[]} argv
+ * @param {{ root?: string, env?: NodeJS.ProcessEnv, out?: (line: string) => void, err?: (line: string) => void }} [io]
+ */
 export async function main(argv, { root, env = process.env, out = console.log, err = console.error } = {}) {
   let options;
   try {
     options = parseArgs(argv);
     if (!(options.platform in PLATFORMS)) throw new Error(`unknown platform ${JSON.stringify(options.platform)}`);
   } catch (error) {
-    err(`${error.message}\n${USAGE}`);
+    err(`${/** @type {Error} */ (error).message}\n${USAGE}`);
     return 2;
   }
   const problems = await releaseProblems({ root: options.root ?? root, platform: options.platform, mode: options.mode, env, bundleDir: options.bundleDir });

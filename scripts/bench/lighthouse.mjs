@@ -33,6 +33,7 @@ export async function audit(chromium, url, throttling) {
       new Promise((_, reject) => setTimeout(() => reject(new Error(`Chromium for Lighthouse did not start:\n${browser.output.join('\n')}`)), 20000)),
     ]);
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], ...(throttling ? { throttling } : {}) });
+    if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;

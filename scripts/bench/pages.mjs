@@ -30,6 +30,7 @@ export async function throttle(page, profile, { network = true } = {}) {
  * exists, and `check`, which tells whether the load is over (see waitLoaded).
  */
 function recorder() {
+  /** @type {BenchRecord} */
   const bench = { longTasks: [], events: [], loaded: false, plannerReady: null, lastClick: -1, splashFrame: null, homeFrame: null, homeOpaque: null };
   window.__bench = bench;
   try {
@@ -42,7 +43,7 @@ function recorder() {
   try {
     // Event Timing: input to the next paint, for every event of at least 16 ms.
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) bench.events.push({ name: e.name, startTime: e.startTime, duration: e.duration, interactionId: e.interactionId });
+      for (const e of /** @type {PerformanceEventTiming[]} */ (list.getEntries())) bench.events.push({ name: e.name, startTime: e.startTime, duration: e.duration, interactionId: e.interactionId });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {
     // no event timing
@@ -93,7 +94,7 @@ export async function preparePage(context) {
 /** Waits for what ends a load: the home page for the app, the first paint and load for a plain page. */
 export async function waitLoaded(page, kind, timeout = 60000) {
   // A function, not a string: the app's policy forbids evaluating strings.
-  await page.waitForFunction((kind) => window.__bench?.check(kind), kind, { timeout, polling: 50 });
+  await page.waitForFunction((kind) => window.__bench?.check?.(kind), kind, { timeout, polling: 50 });
 }
 
 /**
@@ -230,7 +231,7 @@ export function tapTab(page, index, selector, text) {
         const bars = document.querySelectorAll('[role="tablist"]');
         const tab = bars[bars.length - 1].querySelectorAll('[role="tab"]')[index];
         const start = performance.now();
-        tab.click();
+        /** @type {HTMLElement} */ (tab).click();
         const shown = () => [...document.querySelectorAll(selector)].some((e) => text === undefined || e.textContent === text);
         const check = () => (shown() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(check));
         requestAnimationFrame(check);
@@ -239,7 +240,11 @@ export function tapTab(page, index, selector, text) {
   );
 }
 
-/** Records every frame while `steps` scroll steps run, one a frame; `open` runs first and must make `scroller` exist. */
+/**
+ * Records every frame while `steps` scroll steps run, one a frame; `open` runs first and must make `scroller` exist.
+ * @param {import('@playwright/test').Page} page
+ * @param {{ open?: string, scroller: string, steps?: number, by?: number }} options
+ */
 function framesWhile(page, { open, scroller, steps = 60, by = 400 }) {
   return page.evaluate(
     async ({ open, scroller, steps, by }) => {
@@ -254,7 +259,7 @@ function framesWhile(page, { open, scroller, steps = 60, by = 400 }) {
       requestAnimationFrame(tick);
       const started = performance.now();
       if (open === 'planner') {
-        const field = document.querySelector('[role="combobox"]');
+        const field = /** @type {Element} */ (document.querySelector('[role="combobox"]'));
         field.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
       }
       const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -408,6 +413,7 @@ export async function taps(browser, url, profile, names, count = 25) {
     await waitLoaded(page, 'app');
     await page.waitForTimeout(1000);
     const bar = page.getByRole('tablist').last();
+    /** @type {Record<'swap' | 'tab' | 'list' | 'line', number[]>} */
     const out = { swap: [], tab: [], list: [], line: [] };
     const swap = page.getByRole('button', { name: names.swap });
     for (let i = 0; i < count; i++) out.swap.push(await timedTap(page, cdp, swap));

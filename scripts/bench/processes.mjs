@@ -2,21 +2,32 @@
 // children when the benchmark ends (normally, on an error or on Ctrl-C), its error output shown.
 import { spawn } from 'node:child_process';
 
+/** @typedef {{ name: string, child: import('node:child_process').ChildProcess, output: string[], exited: boolean, code: number | NodeJS.Signals | null }} Proc */
+
+/** @type {Set<Proc>} */
 const running = new Set();
 
 /**
  * Starts a command; its stderr (and stdout, when `echo` is set) goes to ours, prefixed by
  * `name`, unless `quiet` (then it is kept, and shown only in the error of a failed start).
+ * @param {string} name
+ * @param {string} command
+ * @param {readonly string[]} args
+ * @param {{ cwd?: string, echo?: boolean, quiet?: boolean, onLine?: (line: string) => void }} [options]
+ * @returns {Proc}
  */
 export function start(name, command, args, { cwd, echo = false, quiet = false, onLine } = {}) {
   const child = spawn(command, args, { cwd, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  /** @type {Proc} */
   const proc = { name, child, output: [], exited: false, code: null };
+  /** @param {import('node:stream').Readable | null} stream @param {boolean} show */
   const take = (stream, show) => {
+    if (!stream) return;
     let rest = '';
     stream.setEncoding('utf8');
     stream.on('data', (chunk) => {
       const lines = (rest + chunk).split('\n');
-      rest = lines.pop();
+      rest = lines.pop() ?? '';
       for (const line of lines) {
         proc.output.push(line);
         if (proc.output.length > 200) proc.output.shift();
@@ -73,6 +84,7 @@ export async function stopAll() {
 
 function stopAllNow() {
   for (const p of running) {
+    if (p.child.pid === undefined) continue;
     try {
       process.kill(-p.child.pid, 'SIGKILL');
     } catch {
