@@ -68,7 +68,7 @@ export async function throttledLink(target, network) {
     res.end();
   }
 
-  const server = createServer(async (req, res) => {
+  const handle = async (req, res) => {
     stats.requests++;
     res.on('error', () => {});
     // Either side may hang up at any point (a page closed, a stream the origin ends): that
@@ -86,14 +86,15 @@ export async function throttledLink(target, network) {
       if (lanes) await later(lanes.up.reserve(sent.length + 500, performance.now()) + network.latency);
       const upstream = request(
         { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, host: to.host }, agent },
-        (answer) => relay(answer, res, lanes).catch(fail),
+        (answer) => void relay(answer, res, lanes).catch(fail),
       );
       upstream.on('error', fail);
       upstream.end(sent);
     } catch (error) {
       fail(error);
     }
-  });
+  };
+  const server = createServer((req, res) => void handle(req, res));
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bandwidth, throttledLink } from './link.mjs';
 
@@ -25,8 +25,8 @@ describe('throttledLink', () => {
     origin = undefined;
   });
 
-  async function serve(handler: Parameters<typeof createServer>[1]): Promise<string> {
-    origin = createServer(handler);
+  async function serve(handler: (req: IncomingMessage, res: ServerResponse) => unknown): Promise<string> {
+    origin = createServer((req, res) => void handler(req, res));
     await new Promise<void>((resolve) => origin!.listen(0, '127.0.0.1', resolve));
     const address = origin.address();
     if (typeof address !== 'object' || !address) throw new Error('no address');

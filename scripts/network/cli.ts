@@ -325,7 +325,7 @@ async function report(
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  run(process.argv.slice(2), {
+  void run(process.argv.slice(2), {
     out: (line) => console.log(line),
     err: (line) => console.error(line),
     openProject: openAdminProject,

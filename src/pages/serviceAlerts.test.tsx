@@ -93,11 +93,11 @@ describe('the alert list', () => {
     freezeAtT0();
     render(<ServiceAlertList alerts={[alertOf(1, 'short', t0 + 30_000, t0 + 150_000), alertOf(0, 'long')]} />);
     expect(shownAlerts()).toEqual([`${en.alert_whole_network}: long in English`]);
-    act(() => vi.advanceTimersByTime(30_000));
+    act(() => void vi.advanceTimersByTime(30_000));
     expect(shownAlerts()).toEqual([`${en.alert_whole_network}: long in English`, `${en.first_line}: short in English`]);
-    act(() => vi.advanceTimersByTime(119_999));
+    act(() => void vi.advanceTimersByTime(119_999));
     expect(shownAlerts()).toHaveLength(2);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(shownAlerts()).toEqual([`${en.alert_whole_network}: long in English`]);
   });
 });

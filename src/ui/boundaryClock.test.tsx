@@ -50,11 +50,11 @@ describe('useBoundaryClock', () => {
     const end = t0 + 90_000;
     const view = render(<Clock boundaries={[t0 - minute, end, t0 + 3600_000]} />);
     expect(shownNow(view)).toBe(t0);
-    act(() => vi.advanceTimersByTime(89_999));
+    act(() => void vi.advanceTimersByTime(89_999));
     expect(shownNow(view)).toBe(t0 + minute);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(shownNow(view)).toBe(end);
-    act(() => vi.advanceTimersByTime(minute));
+    act(() => void vi.advanceTimersByTime(minute));
     expect(shownNow(view)).toBe(end + minute);
   });
 

@@ -107,7 +107,7 @@ describe('dialogs and the back action', () => {
     await userEvent.click(backdrop);
     await expect(result).resolves.toBeUndefined();
 
-    openDialog(nav, false);
+    void openDialog(nav, false);
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
@@ -115,7 +115,7 @@ describe('dialogs and the back action', () => {
   it('counts pages and dialogs as layers for the back action', () => {
     const nav = mount();
     act(() => void nav.push(Page, { name: 'second' }));
-    openDialog(nav, true);
+    void openDialog(nav, true);
     expect(nav.depth()).toBe(2);
   });
 });

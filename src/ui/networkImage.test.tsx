@@ -55,9 +55,9 @@ describe('a picture that does not settle', () => {
   it.each(fits)('%s: one that never arrives ends in the error mark when the bound runs out, and drops its request', (fit) => {
     vi.useFakeTimers();
     const { container } = render(<NetworkImage src="https://cdn.example/slow.png" fit={fit} errorText="Error loading image" />);
-    act(() => vi.advanceTimersByTime(imageLoadBoundMs - 1));
+    act(() => void vi.advanceTimersByTime(imageLoadBoundMs - 1));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(screen.getByTestId('network-image-error')).toHaveAccessibleName('Error loading image');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(container.querySelector('img')).toBeNull();
@@ -66,9 +66,9 @@ describe('a picture that does not settle', () => {
   it('one that arrives in time stays, however long it is then shown', () => {
     vi.useFakeTimers();
     const { container } = render(<NetworkImage src="https://cdn.example/map.png" fit="cover" errorText="x" />);
-    act(() => vi.advanceTimersByTime(imageLoadBoundMs - 1));
+    act(() => void vi.advanceTimersByTime(imageLoadBoundMs - 1));
     fireEvent.load(container.querySelector('img')!);
-    act(() => vi.advanceTimersByTime(10 * imageLoadBoundMs));
+    act(() => void vi.advanceTimersByTime(10 * imageLoadBoundMs));
     expect(container.querySelector('img')).toBeVisible();
     expect(screen.queryByTestId('network-image-error')).toBeNull();
   });
@@ -76,11 +76,11 @@ describe('a picture that does not settle', () => {
   it('a new address gets the whole bound again', () => {
     vi.useFakeTimers();
     const { rerender } = render(<NetworkImage src="https://cdn.example/a.png" fit="natural" errorText="x" />);
-    act(() => vi.advanceTimersByTime(imageLoadBoundMs - 1));
+    act(() => void vi.advanceTimersByTime(imageLoadBoundMs - 1));
     rerender(<NetworkImage src="https://cdn.example/b.png" fit="natural" errorText="x" />);
-    act(() => vi.advanceTimersByTime(imageLoadBoundMs - 1));
+    act(() => void vi.advanceTimersByTime(imageLoadBoundMs - 1));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(screen.getByTestId('network-image-error')).toBeInTheDocument();
   });
 });
