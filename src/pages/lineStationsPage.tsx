@@ -78,18 +78,23 @@ export function LineStationsPage({ documentId, label, releasesSharedAds }: LineS
     };
   });
 
+  /** The content for the current load state. */
+  const handleDataView = () => (
+    <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.stations.length === 0}>
+      {() => (
+        <>
+          <BannerSlotView slot={topBanner} />
+          <StationBox stations={state.stations} label={t(label)} dir={i18n.dir()} />
+          <BannerSlotView slot={bottomBanner} />
+        </>
+      )}
+    </LoadStateView>
+  );
+
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }} data-testid={`line-page-${documentId}`}>
       <ServiceAlertsSlot loaded={alertsState.state} lines={alertLines} lineNames={lineNames} padding={2} headingLevel={2} />
-      <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.stations.length === 0}>
-        {() => (
-          <>
-            <BannerSlotView slot={topBanner} />
-            <StationBox stations={state.stations} label={t(label)} dir={i18n.dir()} />
-            <BannerSlotView slot={bottomBanner} />
-          </>
-        )}
-      </LoadStateView>
+      {handleDataView()}
     </Box>
   );
 }

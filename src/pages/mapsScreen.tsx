@@ -24,19 +24,20 @@ function MapsScreen() {
     void loadData(() => fetchMaps(platform().documentStore, ref), (maps) => ({ maps }));
   });
 
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-      <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.maps.length === 0}>
-        {() => (
-          <Box role="list">
-            {state.maps.map((map, i) => (
-              <MapRow key={i} map={map} number={i + 1} />
-            ))}
-          </Box>
-        )}
-      </LoadStateView>
-    </Box>
+  /** The content for the current load state. */
+  const handleDataView = () => (
+    <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.maps.length === 0}>
+      {() => (
+        <Box role="list">
+          {state.maps.map((map, i) => (
+            <MapRow key={i} map={map} number={i + 1} />
+          ))}
+        </Box>
+      )}
+    </LoadStateView>
   );
+
+  return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>{handleDataView()}</Box>;
 }
 
 /** One map, half the screen high; a tap is a paid opening of the viewer. */

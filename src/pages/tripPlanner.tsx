@@ -76,7 +76,8 @@ export function TripPlanner({ state, setSelections, homeContext, topBanner, bott
     });
   };
 
-  return (
+  /** The planner body for the current load state. */
+  const handleDataView = () => (
     <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.allStations.length === 0}>
       {() => {
         return (
@@ -125,6 +126,7 @@ export function TripPlanner({ state, setSelections, homeContext, topBanner, bott
       }}
     </LoadStateView>
   );
+  return handleDataView();
 }
 
 const maxListHeight = 350;

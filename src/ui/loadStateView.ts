@@ -10,7 +10,7 @@ export interface LoadStateViewProps extends LoadFlags {
   children: () => ReactNode;
 }
 
-/** A data screen's body: spinner, red error text, nothing (both flags), "no_data", or the data. */
+/** What a data screen's `handleDataView` returns: spinner, red error text, nothing (both flags), "no_data", or the data. */
 export function LoadStateView({ isLoading, hasError, isEmpty, children }: LoadStateViewProps): ReactNode {
   const { t } = useTranslation();
   if (isLoading && hasError) return null;
