@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
 import { alertsRef, linesRef } from '../data/collections';
@@ -16,6 +15,7 @@ import type { MetroStation } from '../models/station';
 import { platform } from '../platform';
 import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
 import { useScreenLifetime } from '../ui/screenLifetime';
+import { preloadVirtualList, VirtualList } from '../ui/virtualList';
 import { ServiceAlertsSlot } from './serviceAlertsSlot';
 
 export interface LineStationsPageProps {
@@ -61,6 +61,8 @@ export function LineStationsPage({ documentId, label, releasesSharedAds }: LineS
 
   // Before the first paint, so the page opens on the spinner rather than "no_data".
   useScreenLifetime(() => {
+    // The list's code loads while the stations are read.
+    void preloadVirtualList().catch(() => {});
     void loadData(
       () => fetchLineStations(platform().documentStore, ref, documentId),
       (stations) => ({ stations }),
@@ -138,21 +140,13 @@ const StationListStyles = memo(function StationListStyles() {
 
 /** A square as wide as the page; its rows are built as they scroll into view. */
 function StationBox({ stations, label, dir }: { stations: readonly MetroStation[]; label: string; dir: 'ltr' | 'rtl' }) {
-  const scroller = useRef<HTMLDivElement>(null);
   const theme = useTheme();
   const rowHeight = useMemo(() => twoLineRowHeight(theme), [theme]);
-  const virtualizer = useVirtualizer({
-    count: stations.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-  });
 
   return (
     <>
       <StationListStyles />
       <div
-        ref={scroller}
         // A scroll box of its own: the keyboard reaches it, screen readers name it (a group, not
         // a second landmark of the line's name beside the tab view's).
         role="group"
@@ -161,17 +155,16 @@ function StationBox({ stations, label, dir }: { stations: readonly MetroStation[
         data-testid="station-box"
         className="tessaro-station-box"
       >
-        <div role="list" className="tessaro-station-list" dir={dir} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <StationRow
-              key={row.key}
-              station={stations[row.index]}
-              index={row.index}
-              start={row.start}
-              measure={virtualizer.measureElement}
-            />
-          ))}
-        </div>
+        <VirtualList
+          as="div"
+          count={stations.length}
+          sizing={{ kind: 'measured', estimate: rowHeight }}
+          overscan={6}
+          listProps={{ role: 'list', className: 'tessaro-station-list', dir }}
+          renderRow={(row) => (
+            <StationRow key={row.key} station={stations[row.index]} index={row.index} transform={row.style.transform} measure={row.measure} />
+          )}
+        />
       </div>
     </>
   );
@@ -180,16 +173,16 @@ function StationBox({ stations, label, dir }: { stations: readonly MetroStation[
 const StationRow = memo(function StationRow({
   station,
   index,
-  start,
+  transform,
   measure,
 }: {
   station: MetroStation;
   index: number;
-  start: number;
+  transform: string | undefined;
   measure: (el: Element | null) => void;
 }) {
   return (
-    <div role="listitem" ref={measure} data-index={index} style={{ transform: `translateY(${start}px)` }}>
+    <div role="listitem" ref={measure} data-index={index} style={{ transform }}>
       <span data-part="index">{station.index}</span>
       <div data-part="text">
         <span data-part="name">

@@ -1,14 +1,18 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { firstFrame, lineJson, renderScreen, setUpScreens, settle, stationJson, useLanguage, type StoredDocs } from '../test/screenHarness';
 import { expectTabsWired } from '../test/tabWiring';
 import { bannerAdsEnabled } from '../ui/bannerSlot';
+import { preloadVirtualList } from '../ui/virtualList';
 import { firstLineScreen } from './firstLineScreen';
 import { linesScreen } from './linesScreen';
 import { secondLineScreen } from './secondLineScreen';
 import { thirdLineScreen } from './thirdLineScreen';
+
+// The list's code, loaded as the app loads it ahead of the first list.
+beforeAll(preloadVirtualList);
 
 const network = (): StoredDocs => ({
   lines: {

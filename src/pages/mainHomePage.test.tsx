@@ -15,10 +15,12 @@ import type { ScreenContext } from '../ui/screenContext';
 import { MainHomePage } from './mainHomePage';
 import { preloadAllOverlays } from '../test/preloadOverlays';
 import { preloadServiceAlerts } from './serviceAlertsSlot';
+import { preloadVirtualList } from '../ui/virtualList';
 import { expectTabsWired } from '../test/tabWiring';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);
+beforeAll(preloadVirtualList);
 
 vi.mock('./usagePointsScreen', () => ({ UsagePointsPage: () => <h1>usage points page</h1> }));
 vi.mock('./howitworksScreen', () => ({ HowItWorksPage: () => <h1>how it works page</h1> }));

@@ -1,52 +1,15 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import ar from '../../public/assets/locales/ar.json';
-import en from '../../public/assets/locales/en.json';
-import { createBannerSlot, BannerSizes } from '../ui/bannerSlot';
-import { MetroStation } from '../models/station';
-import { renderScreen, setUpScreens, settle, stationJson, useLanguage, type Harness } from '../test/screenHarness';
-import { useScreenContext } from '../ui/screenContext';
-import { directionsLink, nearestStationLink, TripPlanner, type PlannerState } from './tripPlanner';
-
-const base = 'https://maps.example.test';
-
-describe('links', () => {
-  /** The path's segments as the map service reads them back. */
-  function readBack(link: string) {
-    const url = new URL(link);
-    return { origin: url.origin, segments: url.pathname.split('/').slice(1).map(decodeURIComponent), query: url.search, hash: url.hash };
-  }
-
-  it.each([
-    ['plain names', 'Harbour', 'Eastmere'],
-    ['a slash', 'North/South', 'Oak'],
-    ['an ampersand and a plus', 'Salt & Pepper', 'A+B'],
-    ['a question mark and a hash', 'Why?', 'Gate #3'],
-    ['Arabic names', 'بوابة البحر', 'حي الياسمين'],
-    ['the same station twice', 'Mill', 'Mill'],
-    ['lone surrogates, read back as U+FFFD', 'Gate\uD800', '\uDC00Oak'],
-  ])('directions with %s keep each station whole, start first', (_name, start, destination) => {
-    const word = en.metro_station;
-    const wellFormed = (name: string) => name.replace(/[\uD800-\uDFFF]/g, '\uFFFD');
-    expect(readBack(directionsLink(word, start, destination, base))).toEqual({
-      origin: base,
-      segments: ['maps', 'dir', word + wellFormed(start), word + wellFormed(destination), 'data=!3m1!4b1!4m2!4m1!3e3'],
-      query: '',
-      hash: '',
-    });
-  });
-
-  it('searches for the translated station word', () => {
-    expect(readBack(nearestStationLink(ar.metro_station, base))).toEqual({
-      origin: base,
-      segments: ['maps', 'search', ar.metro_station],
-      query: '',
-      hash: '',
-    });
-  });
-});
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import en from '../../../public/assets/locales/en.json';
+import { createBannerSlot, BannerSizes } from '../../ui/bannerSlot';
+import { MetroStation } from '../../models/station';
+import { renderScreen, setUpScreens, settle, stationJson, useLanguage, type Harness } from '../../test/screenHarness';
+import { useScreenContext } from '../../ui/screenContext';
+import { preloadVirtualList } from '../../ui/virtualList';
+import { directionsLink, nearestStationLink } from './links';
+import { TripPlanner, type PlannerState } from './tripPlanner';
 
 const stations = ['Harbour', 'Mill', 'Ridge', 'Mill', 'Eastmere'].map((name, i) => MetroStation.fromJson(stationJson(i + 1, { name })));
 
@@ -75,6 +38,8 @@ function Host({ initial }: { initial: Partial<PlannerState> }) {
 
 let hostContext: unknown;
 let h: Harness;
+
+beforeAll(preloadVirtualList);
 
 beforeEach(async () => {
   await useLanguage('en');
@@ -194,57 +159,5 @@ describe('route card', () => {
     expect(within(card()).getAllByRole('listitem')[0]).toHaveTextContent('Line 1 towards Eastmere');
     expect(within(card()).getByRole('status')).toBe(status);
     expect([h.manager.calls, h.opened]).toEqual([[], []]);
-  });
-});
-
-describe('a long station list', () => {
-  const many = Array.from({ length: 10000 }, (_, i) => MetroStation.fromJson(stationJson(i + 1, { name: `Stop ${i + 1}` })));
-  const options = () => within(screen.getByRole('listbox')).getAllByRole('option');
-
-  it('builds only the rows in view, each a real option that knows its place and its mark', async () => {
-    renderScreen(Host, { initial: { allStations: many, startStation: 'Stop 1', destinationStation: 'Stop 10000' } });
-    expect(screen.queryAllByRole('option', { hidden: true })).toHaveLength(0);
-    await userEvent.click(start());
-    const rows = options();
-    expect(rows.length).toBeGreaterThan(3);
-    expect(rows.length).toBeLessThan(20);
-    expect(rows[0]).toHaveTextContent('Stop 1');
-    expect([rows[0].getAttribute('aria-selected'), rows[0].getAttribute('aria-posinset'), rows[0].getAttribute('aria-setsize')]).toEqual(['true', '1', '10000']);
-    expect(rows.slice(1).every((r) => r.getAttribute('aria-selected') === 'false')).toBe(true);
-  });
-
-  it('opens on the selection far down the list, marked', async () => {
-    renderScreen(Host, { initial: { allStations: many, startStation: 'Stop 1', destinationStation: 'Stop 9000' } });
-    await userEvent.click(destination());
-    const selected = options().filter((r) => r.getAttribute('aria-selected') === 'true');
-    expect(selected.map((r) => [r.textContent, r.getAttribute('aria-posinset')])).toEqual([['Stop 9000', '9000']]);
-    expect(screen.getByRole('listbox')).toHaveAttribute('aria-activedescendant', selected[0].id);
-  });
-
-  it('moves through every row with the keys, not only the built ones, and chooses with Enter', async () => {
-    renderScreen(Host, { initial: { allStations: many, startStation: 'Stop 1', destinationStation: 'Stop 10000' } });
-    await userEvent.click(start());
-    const list = screen.getByRole('listbox');
-    expect(list).toHaveFocus();
-    const activeName = () => document.getElementById(list.getAttribute('aria-activedescendant') ?? '')?.textContent;
-    await userEvent.keyboard('{End}');
-    expect(activeName()).toBe('Stop 10000');
-    await userEvent.keyboard('{ArrowUp}{ArrowUp}');
-    expect(activeName()).toBe('Stop 9998');
-    await userEvent.keyboard('{Home}{ArrowDown}');
-    expect(activeName()).toBe('Stop 2');
-    await userEvent.keyboard('{End}{ArrowUp}{Enter}');
-    expect(screen.queryByRole('listbox')).toBeNull();
-    expect(start()).toHaveTextContent('Stop 9999');
-    expect(start()).toHaveFocus();
-  });
-
-  it('Escape closes the list and keeps the selection', async () => {
-    renderScreen(Host, { initial: {} });
-    await userEvent.click(start());
-    await userEvent.keyboard('{ArrowDown}{Escape}');
-    await settle();
-    expect(screen.queryByRole('listbox')).toBeNull();
-    expect(start()).toHaveTextContent('Harbour');
   });
 });

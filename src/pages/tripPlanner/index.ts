@@ -1,0 +1,2 @@
+export { directionsLink, nearestStationLink } from './links';
+export { TripPlanner, type PlannerState, type TripPlannerProps } from './tripPlanner';
