@@ -41,7 +41,7 @@ export class MetroLine {
     const description = f.text('description');
     const stations = f
       .array('stations')
-      .map((element, i) => readMetroStation(element, `MetroLine "stations"[${i}]`));
+      .map((element, i) => readMetroStation(element, () => `MetroLine "stations"[${i}]`));
     return new MetroLine({ index, name, description, stations });
   }
 

@@ -1,4 +1,4 @@
-import { JsonFields } from './json';
+import { isJsonObject, JsonFields } from './json';
 
 /** The stored form of a station, keys in their written order. */
 export type MetroStationJson = {
@@ -55,8 +55,47 @@ export class MetroStation {
   }
 }
 
-/** Reads a station; `where` names it in error messages (a line passes the station's position). */
-export function readMetroStation(value: unknown, where: string): MetroStation {
+const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+const isInteger = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value);
+
+/**
+ * A well-formed station in one pass over its keys, or undefined when anything is amiss: the
+ * strict reader then names the first fault. A line of many thousand stations is read so
+ * without building a reader and a message per station.
+ */
+function wellFormedStation(value: unknown): MetroStation | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const { index, name, description, isTransitionalStation, lineIndex, transitionalLineIndex, transitionalStationIndex } = value;
+  const typed =
+    isInteger(index) &&
+    typeof name === 'string' &&
+    typeof description === 'string' &&
+    typeof isTransitionalStation === 'boolean' &&
+    isInteger(lineIndex) &&
+    isInteger(transitionalLineIndex) &&
+    isInteger(transitionalStationIndex);
+  // Values the object inherits are not its keys.
+  const own =
+    typed &&
+    hasOwn(value, 'index') &&
+    hasOwn(value, 'name') &&
+    hasOwn(value, 'description') &&
+    hasOwn(value, 'isTransitionalStation') &&
+    hasOwn(value, 'lineIndex') &&
+    hasOwn(value, 'transitionalLineIndex') &&
+    hasOwn(value, 'transitionalStationIndex');
+  return own ? new MetroStation(value as MetroStationJson) : undefined;
+}
+
+/**
+ * Reads a station; `where` names it in error messages (a line passes the station's position,
+ * as a function: the name is only made for a station that fails).
+ */
+export function readMetroStation(value: unknown, where: string | (() => string)): MetroStation {
+  return wellFormedStation(value) ?? strictMetroStation(value, typeof where === 'string' ? where : where());
+}
+
+function strictMetroStation(value: unknown, where: string): MetroStation {
   const f = JsonFields.of(value, where);
   // Each read checks its value before the next key is looked at.
   const index = f.integer('index');
