@@ -1,5 +1,5 @@
 import MenuItem from '@mui/material/MenuItem';
-import { createContext, forwardRef, useContext, type KeyboardEvent } from 'react';
+import { createContext, forwardRef, useContext, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { VirtualList } from '../../ui/virtualList';
 
@@ -55,6 +55,8 @@ export const StationListbox = forwardRef<HTMLElement, ListSlotProps>(function St
   const { names, value, height, pick } = useContext(StationListContext);
   const { i18n } = useTranslation();
   const rowId = (index: number) => `${id ?? 'stations'}-${index}`;
+  // Where the list opens; looked up once, not on every key.
+  const [selected] = useState(() => names.indexOf(value ?? ''));
   return (
     <VirtualList
       as="ul"
@@ -63,7 +65,7 @@ export const StationListbox = forwardRef<HTMLElement, ListSlotProps>(function St
       sizing={{ kind: 'fixed', rowHeight, padding: listPadding, viewport: Math.min(height, names.length * rowHeight + 2 * listPadding) }}
       overscan={4}
       keys={{
-        initial: names.indexOf(value ?? ''),
+        initial: selected,
         textOf: (index) => names[index],
         choose: (index) => pick(names[index]),
         rowId,
