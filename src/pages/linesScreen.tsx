@@ -1,11 +1,10 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { useState, type ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MessageKey } from '../i18n/keys';
-import { tabIds, TabView } from '../ui/tabView';
+import { TabBar } from '../ui/tabBar';
+import { TabView } from '../ui/tabView';
 import { firstLineScreen } from './firstLineScreen';
 import { secondLineScreen } from './secondLineScreen';
 import { thirdLineScreen } from './thirdLineScreen';
@@ -20,19 +19,16 @@ const linePages = lineTabs.map((tab) => tab.page);
 function LinesScreen() {
   const { t } = useTranslation();
   const [index, setIndex] = useState(0);
+  const labels = useMemo(() => lineTabs.map((tab) => ({ label: t(tab.label) })), [t]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {/* A bar of the page, not a second page header. */}
       <AppBar position="static" component="div">
-        <Tabs value={index} onChange={(_e, v: number) => setIndex(v)} variant="fullWidth">
-          {lineTabs.map((tab, i) => (
-            <Tab key={tab.label} value={i} label={t(tab.label)} id={tabIds('line', i).tab} aria-controls={tabIds('line', i).panel} />
-          ))}
-        </Tabs>
+        <TabBar index={index} onChange={setIndex} tabs={labels} idPrefix="line" />
       </AppBar>
       {/* Only the shown line is built; a line that comes back is built anew. */}
-      <TabView index={index} onIndexChange={setIndex} pages={linePages} labels={lineTabs.map((tab) => t(tab.label))} idPrefix="line" />
+      <TabView index={index} onIndexChange={setIndex} pages={linePages} labels={labels.map((tab) => tab.label)} idPrefix="line" />
     </Box>
   );
 }

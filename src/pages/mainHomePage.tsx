@@ -9,8 +9,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
@@ -47,7 +45,8 @@ import { ServiceAlertsSlot, type LoadedAlerts } from './serviceAlertsSlot';
 import { toolsScreen } from './toolsScreen';
 import { TripPlanner, type PlannerState } from './tripPlanner';
 import { UsagePointsPage } from './usagePointsScreen';
-import { tabIds, TabView } from '../ui/tabView';
+import { TabBar } from '../ui/tabBar';
+import { TabView } from '../ui/tabView';
 
 const logo = `${import.meta.env.BASE_URL}assets/images/app_logo.png`;
 
@@ -300,27 +299,11 @@ function HomeTabsPage() {
   );
 }
 
-/**
- * The tab bar, drawn again only when its tab or language changes: MUI's tabs measure their
- * layout after every render, which would force a layout each time the planner's data lands.
- */
+/** The tab bar, drawn again only when its tab or language changes, not when the planner's data lands. */
 const BottomTabs = memo(function BottomTabs({ index, onChange }: { index: number; onChange: (index: number) => void }) {
   const { t } = useTranslation();
-  return (
-    <Tabs value={index} onChange={(_e, next: number) => onChange(next)} variant="fullWidth" aria-label={t('app_title')}>
-      {tabs.map(({ label, icon: Icon }, i) => (
-        <Tab
-          key={label}
-          icon={<Icon />}
-          iconPosition="top"
-          label={t(label)}
-          sx={tabFit}
-          id={tabIds('home', i).tab}
-          aria-controls={tabIds('home', i).panel}
-        />
-      ))}
-    </Tabs>
-  );
+  const items = useMemo(() => tabs.map(({ label, icon: Icon }) => ({ label: t(label), icon: <Icon /> })), [t]);
+  return <TabBar index={index} onChange={onChange} tabs={items} idPrefix="home" aria-label={t('app_title')} tabSx={tabFit} />;
 });
 
 /** Four tabs share the width from 320 dp on; where a label is still wider, it wraps rather than being cut. */
