@@ -7,8 +7,6 @@ import Policy from '@mui/icons-material/Policy';
 import PrivacyTip from '@mui/icons-material/PrivacyTip';
 import Refresh from '@mui/icons-material/Refresh';
 import Star from '@mui/icons-material/Star';
-import { faTelegram, faWhatsapp, faYoutube } from '@fortawesome/free-brands-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useEffect, type ReactNode } from 'react';
@@ -17,6 +15,7 @@ import { currentLocale, setAppLocale, type AppLocale } from '../i18n';
 import { platform } from '../platform';
 import { AppSettings } from '../settings';
 import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
+import { BrandIcon, telegramGlyph, whatsappGlyph, youtubeGlyph } from '../ui/brandIcons';
 import { useScreenContext } from '../ui/screenContext';
 import { useManager } from '../ui/useManager';
 import { aboutScreen } from './aboutScreen';
@@ -61,7 +60,6 @@ function ToolsScreen() {
   useEffect(() => () => banner.dispose(), [banner]);
 
   const open = (link: string) => () => void AppSettings.openURL(link);
-  const brand = (icon: typeof faWhatsapp) => <FontAwesomeIcon icon={icon} style={{ width: 26, height: 26 }} />;
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -75,9 +73,9 @@ function ToolsScreen() {
         <ToolRow leading={<Message />} label={t('message_us_text')} onClick={open(AppSettings.makerSocialPageLink)} />
         <ToolRow leading={<Star />} label={t('rate_app_text')} onClick={open(AppSettings.getAppLinkOnStore())} />
         <ToolRow leading={<Info />} label={t('about_author_text')} onClick={() => void ctx.navigator.push(aboutScreen, {})} />
-        <ToolRow leading={brand(faWhatsapp)} label={t('whatsapp_channel')} onClick={open(AppSettings.whatsappChannelLink)} />
-        <ToolRow leading={brand(faTelegram)} label={t('telegram_channel')} onClick={open(AppSettings.telegramChannelLink)} />
-        <ToolRow leading={brand(faYoutube)} label={t('youtube_channel')} onClick={open(AppSettings.videoChannelLink)} />
+        <ToolRow leading={<BrandIcon glyph={whatsappGlyph} />} label={t('whatsapp_channel')} onClick={open(AppSettings.whatsappChannelLink)} />
+        <ToolRow leading={<BrandIcon glyph={telegramGlyph} />} label={t('telegram_channel')} onClick={open(AppSettings.telegramChannelLink)} />
+        <ToolRow leading={<BrandIcon glyph={youtubeGlyph} />} label={t('youtube_channel')} onClick={open(AppSettings.videoChannelLink)} />
         <ToolRow leading={<Apps />} label={t('more_apps_text')} onClick={open(AppSettings.getDeveloperAppLinkOnStore())} />
         <BannerSlotView slot={banner} placeholder="empty" />
         <ToolRow
