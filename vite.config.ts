@@ -2,7 +2,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pwaOptions } from './build/pwa.config.ts';
+import { nativeOnlyChunks, pwaOptions } from './build/pwa.config.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { cloudSdkChunks, compileHints, launchScreen } from './build/launch.config.ts';
 import { readFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { bundledTranslations } from './translations.config.ts';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 const cloudSdk = cloudSdkChunks();
+const nativeOnly = nativeOnlyChunks();
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -18,12 +19,13 @@ export default defineConfig(({ mode }) => ({
     launchScreen(),
     compileHints(),
     cloudSdk.plugin,
+    nativeOnly.plugin,
     VitePWA({
       ...pwaOptions,
       injectManifest: {
         ...pwaOptions.injectManifest,
-        // Without a cloud project the SDK never loads: leave it out of the install.
-        manifestTransforms: loadEnv(mode, process.cwd(), 'VITE_').VITE_FIREBASE_PROJECT_ID ? [] : [cloudSdk.leaveOut],
+        // Without a cloud project the SDK never loads: leave it out of the install, as the native shell's own code.
+        manifestTransforms: [nativeOnly.leaveOut, ...(loadEnv(mode, process.cwd(), 'VITE_').VITE_FIREBASE_PROJECT_ID ? [] : [cloudSdk.leaveOut])],
       },
     }),
     contentSecurityPolicyPlugin(),

@@ -83,6 +83,30 @@ test.describe('the installable web app', () => {
     expect(offlineFetch).toEqual({ ok: true, lines: ['1', '2', '3'] });
   });
 
+  test('installs no map pictures, keeps a map once shown, and shows it offline', async ({ page, context }) => {
+    await waitForWorkerControl(page);
+    const kept = () =>
+      page.evaluate(async () => {
+        const found: string[] = [];
+        for (const name of await caches.keys())
+          for (const request of await (await caches.open(name)).keys()) found.push(`${name.includes('precache') ? 'installed' : 'kept'} ${new URL(request.url).pathname}`);
+        return found.filter((entry) => entry.includes('/demo/maps/'));
+      });
+    expect(await kept()).toEqual([]);
+
+    const picture = page.getByTestId('map-row').first().locator('img');
+    await page.locator('#home-tab-2').click();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const src = new URL((await picture.getAttribute('src'))!, page.url()).pathname;
+    await expect.poll(kept).toContain(`kept ${src}`);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('#home-tab-2').click();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.getByTestId('map-row').first().getByTestId('network-image-error')).toHaveCount(0);
+  });
+
   test('serves the app shell offline for an address inside the app', async ({ page, context }) => {
     await waitForWorkerControl(page);
     await context.setOffline(true);

@@ -1,6 +1,6 @@
 /**
- * The app's service worker: the offline shell (app, translations, images, demo network)
- * and push messages that arrive while no page of the app is visible.
+ * The app's service worker: the offline shell (app, translations, fonts, demo network),
+ * the pictures the rider has seen, and push messages that arrive while no page of the app is visible.
  *
  * Push payloads are read here, not by Firebase's worker SDK, which would show a
  * notification of its own next to the app's.
@@ -8,7 +8,7 @@
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { config } from './config';
 import { FirebaseCloudApp } from './platform/cloudApp/firebase';
 import { BrowserLocalNotifications } from './platform/localNotifications/browser';
@@ -44,6 +44,16 @@ declare const self: WorkerScope;
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/(assets|demo)\//] }));
+
+// The app's own pictures that no first screen shows (maps, logos of later pages), kept once seen;
+// a release's new picture replaces the kept one when it is next shown.
+registerRoute(
+  ({ request, url }) => request.destination === 'image' && url.origin === location.origin,
+  new StaleWhileRevalidate({
+    cacheName: 'app-images',
+    plugins: [new ExpirationPlugin({ maxEntries: 60 })],
+  }),
+);
 
 // Map pictures of the cloud network, kept once seen.
 registerRoute(
