@@ -1,8 +1,8 @@
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import { useMemo, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MessageKey } from '../i18n/keys';
+import { PageFrame } from '../ui/pageFrame';
 import { TabBar } from '../ui/tabBar';
 import { TabView } from '../ui/tabView';
 import { firstLineScreen } from './firstLineScreen';
@@ -22,14 +22,14 @@ function LinesScreen() {
   const labels = useMemo(() => lineTabs.map((tab) => ({ label: t(tab.label) })), [t]);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <PageFrame>
       {/* A bar of the page, not a second page header. */}
       <AppBar position="static" component="div">
         <TabBar index={index} onChange={setIndex} tabs={labels} idPrefix="line" />
       </AppBar>
       {/* Only the shown line is built; a line that comes back is built anew. */}
       <TabView index={index} onIndexChange={setIndex} pages={linePages} labels={labels.map((tab) => tab.label)} idPrefix="line" />
-    </Box>
+    </PageFrame>
   );
 }
 

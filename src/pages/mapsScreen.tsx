@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
@@ -15,6 +15,10 @@ import { useScreenContext } from '../ui/screenContext';
 import { useScreenLifetime } from '../ui/screenLifetime';
 import { showImageScreen } from './showImageScreen';
 
+// Static styles, serialised once by styled(), not on every render as an sx object is.
+const Page = styled('div')({ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' });
+const RowButton = styled(ButtonBase)({ display: 'block', width: '100%', overflow: 'hidden' });
+
 function MapsScreen() {
   const [ref] = useState(mapsRef);
   const { state, loadData } = useLoadState<{ maps: readonly MetroMap[] }>({ maps: [] }, { onlyIfMounted: true });
@@ -28,16 +32,16 @@ function MapsScreen() {
   const handleDataView = () => (
     <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.maps.length === 0}>
       {() => (
-        <Box role="list">
+        <div role="list">
           {state.maps.map((map, i) => (
             <MapRow key={i} map={map} number={i + 1} />
           ))}
-        </Box>
+        </div>
       )}
     </LoadStateView>
   );
 
-  return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>{handleDataView()}</Box>;
+  return <Page>{handleDataView()}</Page>;
 }
 
 /** One map, half the screen high; a tap is a paid opening of the viewer. */
@@ -50,16 +54,11 @@ function MapRow({ map, number }: { map: MetroMap; number: number }) {
       .executeRewardedAction(rowCtx, () => void rowCtx.navigator.push(showImageScreen, { imageUrl: map.url }));
   };
   return (
-    <Box role="listitem">
-      <ButtonBase
-        aria-label={t('map_number', { number })}
-        onClick={open}
-        data-testid="map-row"
-        sx={{ display: 'block', width: '100%', height: rowCtx.size.height / 2, overflow: 'hidden' }}
-      >
+    <div role="listitem">
+      <RowButton aria-label={t('map_number', { number })} onClick={open} data-testid="map-row" style={{ height: rowCtx.size.height / 2 }}>
         <NetworkImage src={map.url} fit="cover" errorText={t('error_happened')} />
-      </ButtonBase>
-    </Box>
+      </RowButton>
+    </div>
   );
 }
 

@@ -1,14 +1,19 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { NetworkImage } from '../ui/networkImage';
 import { PageAppBar } from '../ui/pageAppBar';
+import { PageFrame } from '../ui/pageFrame';
 import { useScreenLifetime } from '../ui/screenLifetime';
 
 export interface ShowImageScreenProps {
   imageUrl: string;
 }
+
+// A tall picture scrolls; a short one sits in the middle.
+const Viewport = styled('main')({ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' });
+const Centre = styled('div')({ margin: 'auto', width: '100%', display: 'flex', justifyContent: 'center' });
 
 function ShowImageScreen({ imageUrl }: ShowImageScreenProps) {
   const { t } = useTranslation();
@@ -17,15 +22,14 @@ function ShowImageScreen({ imageUrl }: ShowImageScreenProps) {
   useScreenLifetime(() => () => releaseSharedAds(getIt.get(AdManagerModal)));
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <PageFrame>
       <PageAppBar title={t('map_view')} />
-      {/* A tall picture scrolls; a short one sits in the middle. */}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ m: 'auto', width: '100%', display: 'flex', justifyContent: 'center' }}>
+      <Viewport>
+        <Centre>
           <NetworkImage src={imageUrl} fit="natural" errorText={t('Error loading image')} alt={t('map_view')} />
-        </Box>
-      </Box>
-    </Box>
+        </Centre>
+      </Viewport>
+    </PageFrame>
   );
 }
 

@@ -7,8 +7,8 @@ import Policy from '@mui/icons-material/Policy';
 import PrivacyTip from '@mui/icons-material/PrivacyTip';
 import Refresh from '@mui/icons-material/Refresh';
 import Star from '@mui/icons-material/Star';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { styled } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { currentLocale, setAppLocale, type AppLocale } from '../i18n';
@@ -29,24 +29,32 @@ export function nextLocale(current: string): AppLocale {
   return 'en';
 }
 
+// Static styles, serialised once by styled(), not on every render as an sx object is.
+const RowButton = styled(Button)({
+  minHeight: 80,
+  marginBottom: 8,
+  padding: '8px 24px',
+  gap: 16,
+  justifyContent: 'space-between',
+  fontSize: '1rem',
+  flexShrink: 0,
+});
+const Leading = styled('span')({ display: 'flex', alignItems: 'center', width: 32, justifyContent: 'center', fontSize: 28 });
+const Label = styled('span')({ flex: 1, textAlign: 'center' });
+const Trailing = styled('span')({ display: 'flex', alignItems: 'center' });
+const ForwardArrow = styled(ArrowForward)({ '&:dir(rtl)': { transform: 'scaleX(-1)' } });
+const MakerLogo = styled('img')({ width: 36, height: 36, borderRadius: 12 });
+const Page = styled('div')({ flex: 1, minHeight: 0, overflowY: 'auto' });
+// A banner on show keeps the rows' spacing under it; an empty slot adds none.
+const Rows = styled('div')({ padding: 12, display: 'flex', flexDirection: 'column', '& > [data-banner-slot]': { marginBottom: 8 } });
+
 function ToolRow({ leading, label, trailing, onClick }: { leading: ReactNode; label: string; trailing?: ReactNode; onClick: () => void }) {
   return (
-    <Button
-      variant="contained"
-      fullWidth
-      onClick={onClick}
-      sx={{ minHeight: 80, mb: 1, px: 3, py: 1, gap: 2, justifyContent: 'space-between', fontSize: '1rem', flexShrink: 0 }}
-    >
-      <Box component="span" sx={{ display: 'flex', alignItems: 'center', width: 32, justifyContent: 'center', fontSize: 28 }}>
-        {leading}
-      </Box>
-      <Box component="span" sx={{ flex: 1, textAlign: 'center' }}>
-        {label}
-      </Box>
-      <Box component="span" sx={{ display: 'flex', alignItems: 'center' }}>
-        {trailing ?? <ArrowForward sx={{ '&:dir(rtl)': { transform: 'scaleX(-1)' } }} />}
-      </Box>
-    </Button>
+    <RowButton variant="contained" fullWidth onClick={onClick}>
+      <Leading>{leading}</Leading>
+      <Label>{label}</Label>
+      <Trailing>{trailing ?? <ForwardArrow />}</Trailing>
+    </RowButton>
   );
 }
 
@@ -62,11 +70,10 @@ function ToolsScreen() {
   const open = (link: string) => () => void AppSettings.openURL(link);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      {/* A banner on show keeps the rows' spacing under it; an empty slot adds none. */}
-      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', '& > [data-banner-slot]': { mb: 1 } }}>
+    <Page>
+      <Rows>
         <ToolRow
-          leading={<Box component="img" src={`${import.meta.env.BASE_URL}assets/images/veltologo.png`} alt="" sx={{ width: 36, height: 36, borderRadius: 1 }} />}
+          leading={<MakerLogo src={`${import.meta.env.BASE_URL}assets/images/veltologo.png`} alt="" />}
           label={AppSettings.makerWebsiteLabel}
           onClick={open(AppSettings.makerWebsiteLink)}
         />
@@ -88,9 +95,9 @@ function ToolsScreen() {
         {manager.isPrivacyOptionsRequired && (
           <ToolRow leading={<PrivacyTip />} label={t('Privacy options')} onClick={() => void manager.showPrivacyOptionsForm()} />
         )}
-      </Box>
+      </Rows>
       <AlertSettingsSlot />
-    </Box>
+    </Page>
   );
 }
 

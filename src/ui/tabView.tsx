@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 export interface TabViewProps {
@@ -15,6 +15,30 @@ export interface TabViewProps {
 export function tabIds(idPrefix: string, index: number) {
   return { tab: `${idPrefix}-tab-${index}`, panel: `${idPrefix}-panel-${index}` };
 }
+
+// Static styles, serialised once by styled(), not on every render as an sx object is.
+const Scroller = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+  overscrollBehaviorX: 'contain',
+});
+
+const Panel = styled('div')({
+  flex: '0 0 100%',
+  width: '100%',
+  height: '100%',
+  overflowY: 'auto',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+  display: 'flex',
+  flexDirection: 'column',
+});
 
 /**
  * Pages side by side that snap into place. A page is mounted only while some of it is in
@@ -52,7 +76,7 @@ export function TabView({ index, onIndexChange, pages, labels, idPrefix }: TabVi
   };
 
   return (
-    <Box
+    <Scroller
       ref={scroller}
       onScroll={onScroll}
       // A scroll region the keyboard can reach, as a swipe does.
@@ -60,30 +84,18 @@ export function TabView({ index, onIndexChange, pages, labels, idPrefix }: TabVi
       aria-label={labels[index]}
       tabIndex={0}
       data-testid="tab-view"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        overscrollBehaviorX: 'contain',
-      }}
     >
       {pages.map((Page, i) => (
-        <Box
+        <Panel
           key={i}
           role="tabpanel"
           id={tabIds(idPrefix, i).panel}
           aria-labelledby={tabIds(idPrefix, i).tab}
           aria-hidden={visible.includes(i) ? undefined : true}
-          sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always', display: 'flex', flexDirection: 'column' }}
         >
           {visible.includes(i) && <Page />}
-        </Box>
+        </Panel>
       ))}
-    </Box>
+    </Scroller>
   );
 }
