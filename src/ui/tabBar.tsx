@@ -16,7 +16,7 @@ export interface TabBarProps {
   /** Where the ids of the tabs and their panels start (see tabIds). */
   idPrefix: string;
   'aria-label'?: string;
-  /** Styles of every tab; keep it a constant, it is applied on each render. */
+  /** Extra styles of every tab. */
   tabSx?: SxProps<Theme>;
 }
 
