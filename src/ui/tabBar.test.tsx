@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TabBar, tabKeyTarget } from './tabBar';
 
 describe('the key that moves the focus along the tabs', () => {
@@ -80,5 +80,21 @@ describe('the tab bar', () => {
     await userEvent.tab();
     await userEvent.keyboard('{ArrowLeft}');
     expect(screen.getByRole('tab', { name: 'Two' })).toHaveFocus();
+  });
+
+  it('reads no layout when it mounts or changes tab, so it forces none', () => {
+    const reads = [
+      vi.spyOn(Element.prototype, 'getBoundingClientRect'),
+      vi.spyOn(Element.prototype, 'clientWidth', 'get'),
+      vi.spyOn(Element.prototype, 'scrollLeft', 'get'),
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get'),
+      vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get'),
+      vi.spyOn(window, 'getComputedStyle'),
+    ];
+    const bar = (index: number) => <TabBar index={index} onChange={() => {}} tabs={labels.map((label) => ({ label }))} idPrefix="t" />;
+    const { rerender } = render(bar(0));
+    rerender(bar(2));
+    expect(reads.map((read) => read.mock.calls.length)).toEqual(reads.map(() => 0));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Three');
   });
 });
