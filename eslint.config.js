@@ -26,6 +26,11 @@ const buildZones = [
   },
 ];
 
+const platformOnly = { group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*', 'firebase/*'], message: 'Import platform services through src/platform.' };
+
+/** End-to-end tests take `test`, `expect` and the driver from the fixture module, and so run under its checks. */
+const throughFixtures = { name: '@playwright/test', message: 'Import test, expect and the helpers from e2e/fixtures.ts (e2e/native/rig.ts in e2e/native).' };
+
 const adaptersThroughPorts = {
   target: 'src/**',
   from: 'src/platform/*/**',
@@ -45,12 +50,26 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Only the platform layer may talk to Capacitor plugins or the firebase SDK.
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*', 'firebase/*'], message: 'Import platform services through src/platform.' }] }],
+      'no-restricted-imports': ['error', { patterns: [platformOnly] }],
     },
   },
   {
     files: ['src/platform/**', 'src/sw.ts', 'src/test/**', 'capacitor.config.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['e2e/**/*.e2e.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [throughFixtures], patterns: [platformOnly] }] },
+  },
+  // The native tests' rig runs the app against the stand-in; the browser's fixtures alone do not.
+  {
+    files: ['e2e/native/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [throughFixtures, { name: '../fixtures', message: 'Native tests import from ./rig, which runs the app against the stand-in.' }], patterns: [platformOnly] },
+      ],
+    },
   },
   // Imports run one way: platform <- ui <- pages, with no cycles.
   {

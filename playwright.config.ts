@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { findChromium } from './e2e/chromium';
+import { findChromium } from './scripts/bench/chromium.mjs';
 
 // A port nobody else holds, chosen once in the runner; workers inherit it through the environment.
 if (!process.env.E2E_PORT) {

@@ -1,14 +1,26 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, holdHomeUntilAppOpenLoaded, test, type Page } from './fixtures';
+import {
+  animationsSettled,
+  ar,
+  consoleLines,
+  en,
+  expect,
+  holdHomeUntilAppOpenLoaded,
+  homeTab,
+  openHome,
+  pointsButton,
+  pointsKey,
+  shot,
+  systemBack,
+  test,
+  testAd,
+  type Page,
+  type Texts,
+} from './fixtures';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import ar from '../public/assets/locales/ar.json' with { type: 'json' };
-import en from '../public/assets/locales/en.json' with { type: 'json' };
-
-type Texts = typeof en;
 type Network = { lines: Record<string, { stations: unknown[] }> };
 const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', import.meta.url), 'utf8')) as Network;
-const pointsKey = 'VeltoLinevisor_usagePoints';
 
 // axe-core as installed; an open menu or list counts as a place of its own, as a dialog does:
 // it is a layer over the page, which it hides from screen readers while it is open.
@@ -17,9 +29,6 @@ axe.configure({ checks: [{ id: 'region', options: { regionMatcher: 'dialog, [rol
 
 // Requests must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
-
-/** Where the screenshots go: SCREENSHOT_DIR, else the test's output folder. */
-const shot = (name: string) => (process.env.SCREENSHOT_DIR ? `${process.env.SCREENSHOT_DIR}/${name}.png` : test.info().outputPath(`${name}.png`));
 
 /** The controls a finger can reach: every one visible and not hidden from screen readers. */
 function smallTargets(page: Page) {
@@ -40,7 +49,7 @@ function smallTargets(page: Page) {
 async function check(page: Page, state: string, { dialog = false } = {}) {
   await test.step(state, async () => {
     // Pages and dialogs that are still sliding in are checked where they come to rest.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await animationsSettled(page);
     await page.screenshot({ path: shot(`a11y-${test.info().titlePath[1].split(' ').at(-1)}-${state}`) });
     const results = await new AxeBuilder({ page, axeSource }).analyze();
     const violations = results.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
@@ -53,19 +62,11 @@ async function check(page: Page, state: string, { dialog = false } = {}) {
   });
 }
 
-const pointsButton = (page: Page, texts: Texts) => page.getByRole('button', { name: new RegExp(`^${texts.usage_points_page_title}: \\d+$`) });
-const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label });
-const testAd = (page: Page, kind: string) => page.getByRole('dialog', { name: `Test ad: ${kind}` });
-const systemBack = (page: Page) => page.evaluate(() => history.back());
-
-/** Opens the app on its home page, closing the app-open test ad when it comes. */
-async function openHome(page: Page, texts: Texts, query = '') {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+/** Opens the app on its home page, closing the app-open test ad when it comes, and waits until no more is to come. */
+async function openHomeAtRest(page: Page, texts: Texts, query = '') {
+  const lines = consoleLines(page);
   const appOpen = testAd(page, 'app open');
-  await page.addLocatorHandler(appOpen, () => appOpen.getByRole('button', { name: 'Close ad' }).click());
-  await page.goto(`/${query}`);
-  await expect(pointsButton(page, texts)).toBeVisible();
+  await openHome(page, { texts, query });
   // The start's app-open ad has come and gone, or is held for later, or failed: none comes up
   // over a screen while it is checked.
   const settled = () => {
@@ -101,7 +102,7 @@ for (const [locale, texts] of [
     });
 
     test('home page, its lists, menu and dialogs', async ({ page }) => {
-      await openHome(page, texts);
+      await openHomeAtRest(page, texts);
       await expect(page.getByRole('combobox', { name: texts.starting_station })).toBeVisible();
       await check(page, 'home');
 
@@ -133,7 +134,7 @@ for (const [locale, texts] of [
     });
 
     test('lines, maps, the map viewer, settings and about', async ({ page }) => {
-      await openHome(page, texts);
+      await openHomeAtRest(page, texts);
       await homeTab(page, texts.metro_lines_tab_name).click();
       for (const [i, key] of (['first_line', 'second_line', 'third_line'] as const).entries()) {
         await page.getByRole('tab', { name: texts[key] }).click();
@@ -159,8 +160,8 @@ for (const [locale, texts] of [
     });
 
     test('usage points page and its rewarded ad', async ({ page }) => {
-      await openHome(page, texts, '?adDelayMs=10&rewardMs=60000');
-      await pointsButton(page, texts).click();
+      await openHomeAtRest(page, texts, '?adDelayMs=10&rewardMs=60000');
+      await pointsButton(page, { texts }).click();
       await expect(page.getByRole('button', { name: texts.watch_an_ad })).toBeEnabled();
       await check(page, 'usage-points');
       await page.getByRole('button', { name: texts.watch_an_ad }).click();
@@ -171,9 +172,8 @@ for (const [locale, texts] of [
     test('no points: the interstitial', async ({ page }) => {
       await page.addInitScript((key) => localStorage.setItem(key, '0'), pointsKey);
       await page.context().route('https://www.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }));
-      const lines: string[] = [];
-      page.on('console', (message) => lines.push(message.text()));
-      await openHome(page, texts, '?adDelayMs=10');
+      const lines = consoleLines(page);
+      await openHomeAtRest(page, texts, '?adDelayMs=10');
       // Tapped once the interstitial has loaded: before that the gate has only its alert.
       await expect.poll(() => lines.some((l) => l.startsWith('InterstitialAd(') && l.endsWith(' loaded'))).toBe(true);
       await page.getByRole('button', { name: texts.show_way_ticket }).click();
@@ -184,7 +184,7 @@ for (const [locale, texts] of [
     test('no points and no ads: the alert', async ({ page }) => {
       await page.addInitScript((key) => localStorage.setItem(key, '0'), pointsKey);
       // Slow failures: ten failed rewarded loads at a balance of 0 would grant a free point.
-      await openHome(page, texts, '?ads=fail&adDelayMs=3000');
+      await openHomeAtRest(page, texts, '?ads=fail&adDelayMs=3000');
       await page.getByRole('button', { name: texts.show_way_ticket }).click();
       await expect(page.getByRole('dialog')).toContainText(texts.usage_points_alert_title);
       await check(page, 'usage-points-alert', { dialog: true });
@@ -196,7 +196,7 @@ for (const [locale, texts] of [
       delete changed.lines['3'];
       let broken = true;
       await page.route('**/demo/network.json', (route) => (broken ? route.fulfill({ status: 500 }) : route.fulfill({ json: changed })));
-      await openHome(page, texts);
+      await openHomeAtRest(page, texts);
       await expect(page.getByRole('main').getByText(texts.error_happened)).toBeVisible();
       await check(page, 'planner-error');
 

@@ -1,8 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
-import ar from '../public/assets/locales/ar.json' with { type: 'json' };
-import en from '../public/assets/locales/en.json' with { type: 'json' };
-import { expect, test, type BrowserContext, type Page } from './fixtures';
+import { ar, en, expect, homeTab, openUnderWorker, test, type BrowserContext, type Page } from './fixtures';
 
 type Network = { lines: Record<string, { name: string }>; alerts?: Record<string, unknown> };
 const demo = JSON.parse(readFileSync(new URL('../public/demo/network.json', import.meta.url), 'utf8')) as Network;
@@ -39,7 +37,6 @@ async function axeViolations(page: Page, testId: string): Promise<string[]> {
   return results.violations.map((v) => `${v.id}: ${v.help}`);
 }
 
-const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label, exact: true });
 const alertsOf = (page: Page, texts: typeof en) => page.getByRole('region', { name: texts.service_alerts }).getByRole('note');
 
 async function serveNetwork(context: BrowserContext, body: Network = network) {
@@ -144,8 +141,7 @@ test.describe('service alerts offline', () => {
     await page.clock.install({ time: t0 });
     // The worker's own download of the network file goes through the context's routes too.
     await serveNetwork(context);
-    await page.goto('/');
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
+    await openUnderWorker(page);
     await expect(alertsOf(page, en)).toHaveCount(3);
 
     await context.unroute('**/demo/network.json');

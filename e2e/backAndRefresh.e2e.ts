@@ -1,21 +1,9 @@
-import en from '../public/assets/locales/en.json' with { type: 'json' };
-import { expect, test, type Page } from './fixtures';
+import { en, expect, openHome, pointsButton, systemBack, test, type Page } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
-const pointsButton = (page: Page) => page.getByRole('button', { name: /^Usage points: \d+$/ });
-
-async function openHome(page: Page) {
-  const ad = page.getByRole('dialog', { name: /^Test ad/ });
-  await page.addLocatorHandler(ad, () => ad.getByRole('button', { name: 'Close ad' }).click());
-  await page.goto('/?adDelayMs=50');
-  await expect(pointsButton(page)).toBeVisible();
-}
-
-/** The phone's back gesture, as the browser build hears it. */
-async function systemBack(page: Page) {
-  await page.evaluate(() => history.back());
-}
+// Test ads come quickly, and every one that comes up is closed.
+const quickAds = { query: '?adDelayMs=50', closeAds: 'all' } as const;
 
 const exitQuestion = (page: Page) => page.getByRole('dialog').filter({ hasText: en.exit_confirm });
 
@@ -30,7 +18,7 @@ test.describe('back with a popover open', () => {
   ];
   for (const [name, open, popover] of popovers) {
     test(`with ${name} open, one back closes it and does not ask to leave; the next back asks`, async ({ page }) => {
-      await openHome(page);
+      await openHome(page, quickAds);
       await open(page);
       await expect(popover(page)).toBeVisible();
       const depth = await page.evaluate(() => history.length);
@@ -56,7 +44,7 @@ test('"Refresh" during a read that hangs keeps the data once the first read time
     if (++reads > 1) await route.fallback();
   });
   const firstReadEnded = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/demo/network.json'));
-  await openHome(page);
+  await openHome(page, quickAds);
   const start = page.getByRole('combobox', { name: en.starting_station });
   await expect(start).toHaveCount(0);
   await page.getByRole('button', { name: en.menu }).click();

@@ -1,19 +1,8 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
-import en from '../public/assets/locales/en.json' with { type: 'json' };
-import { countToasts, expect, test, type BrowserContext, type Page } from './fixtures';
-import { pointsKey, storedBalance } from './storedBalance';
+import { closeTestAds, countToasts, en, expect, pointsButton, pointsKey, storedBalance, test, type BrowserContext, type Page } from './fixtures';
 
 test.use({ locale: 'en-US' });
-
-const pointsButton = (page: Page, balance?: number) =>
-  page.getByRole('button', { name: balance === undefined ? /^Usage points: \d+$/ : `Usage points: ${balance}` });
-
-/** Full-screen test ads come up at start and on return; close each whenever it does. */
-async function closeTestAds(page: Page) {
-  const ad = page.getByRole('dialog', { name: /^Test ad/ });
-  await page.addLocatorHandler(ad, () => ad.getByRole('button', { name: 'Close ad' }).click());
-}
 
 /** A stored balance where earlier releases kept it; the app moves it over on start. */
 async function storeOldBalance(context: BrowserContext, balance: number) {
@@ -49,7 +38,7 @@ test('the home page shows the stored balance in its very first visible frame', a
   });
   // The next ad event comes long after the hand-over: nothing else redraws the home page.
   await page.goto('/?adDelayMs=5000');
-  await expect(pointsButton(page, 7)).toBeVisible();
+  await expect(pointsButton(page, { balance: 7 })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { firstShownLabel?: string }).firstShownLabel)).toBe('Usage points: 7');
 });
 
@@ -96,10 +85,10 @@ test.describe('two tabs spending one balance', () => {
   async function openTabs(context: BrowserContext, balance: number): Promise<Page[]> {
     const tabs = [await context.newPage(), await context.newPage()];
     await tabs[0].goto('/?ads=fail&adDelayMs=10');
-    await expect(pointsButton(tabs[0], balance)).toBeVisible();
+    await expect(pointsButton(tabs[0], { balance })).toBeVisible();
     // Opened once the balance has moved over, so that the second tab starts from the same one.
     await tabs[1].goto('/?ads=fail&adDelayMs=10');
-    await expect(pointsButton(tabs[1], balance)).toBeVisible();
+    await expect(pointsButton(tabs[1], { balance })).toBeVisible();
     return tabs;
   }
 
@@ -112,7 +101,7 @@ test.describe('two tabs spending one balance', () => {
         for (let i = 0; i < 40; i++) await show.click();
       }),
     );
-    for (const tab of tabs) await expect(pointsButton(tab, 420)).toBeVisible();
+    for (const tab of tabs) await expect(pointsButton(tab, { balance: 420 })).toBeVisible();
     expect(await storedBalance(tabs[0])).toBe('420');
     expect((await linksOpened(tabs[0])) + (await linksOpened(tabs[1]))).toBe(80);
   });
@@ -127,7 +116,7 @@ test.describe('two tabs spending one balance', () => {
     const links = [await linksOpened(tabs[0]), await linksOpened(tabs[1])];
     expect([...links].sort()).toEqual([0, 1]);
     const [paid, told] = links[0] === 1 ? [0, 1] : [1, 0];
-    await expect(pointsButton(tabs[paid], 0)).toBeVisible();
+    await expect(pointsButton(tabs[paid], { balance: 0 })).toBeVisible();
     await expect(alerts[told]).toContainText('0');
     await expect(alerts[paid]).toHaveCount(0);
     expect(await storedBalance(tabs[0])).toBe('0');
@@ -139,13 +128,13 @@ test('a balance kept by an earlier release is moved over once and goes on from t
   await page.evaluate((key) => localStorage.setItem(key, '9'), pointsKey);
   await closeTestAds(page);
   await page.goto('/?adDelayMs=50');
-  await expect(pointsButton(page, 9)).toBeVisible();
+  await expect(pointsButton(page, { balance: 9 })).toBeVisible();
   expect(await page.evaluate((key) => localStorage.getItem(key), pointsKey)).toBeNull();
   expect(await storedBalance(page)).toBe('9');
   await page.getByRole('button', { name: en.show_way_ticket }).click();
-  await expect(pointsButton(page, 8)).toBeVisible();
+  await expect(pointsButton(page, { balance: 8 })).toBeVisible();
   await page.reload();
-  await expect(pointsButton(page, 8)).toBeVisible();
+  await expect(pointsButton(page, { balance: 8 })).toBeVisible();
   expect(await storedBalance(page)).toBe('8');
 });
 
@@ -165,10 +154,10 @@ test('with storage turned off the app starts with the balance in memory and says
   await page.addInitScript(() => (window.open = () => null));
   await closeTestAds(page);
   await page.goto('/?adDelayMs=50');
-  await expect(pointsButton(page, 5)).toBeVisible();
+  await expect(pointsButton(page, { balance: 5 })).toBeVisible();
   await expect(page.getByRole('alert').filter({ hasText: en.error_happened })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'The app could not start' })).toHaveCount(0);
   await page.getByRole('button', { name: en.show_way_ticket }).click();
-  await expect(pointsButton(page, 4)).toBeVisible();
+  await expect(pointsButton(page, { balance: 4 })).toBeVisible();
   expect(await errorToasts()).toBe(1);
 });

@@ -1,5 +1,4 @@
-import { devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { expect, watchPolicyViolations } from './fixtures';
+import { closeTestAds, devices, expect, homeTab, watchPolicyViolations, type Browser, type BrowserContext, type Locator, type Page } from './fixtures';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,9 +34,7 @@ test.afterEach(() => {
 
 async function openApp(context: BrowserContext, cloud: CloudApp): Promise<Page> {
   const page = await context.newPage();
-  await page.addLocatorHandler(page.getByRole('dialog', { name: /^Test ad/ }), async (ad) => {
-    await ad.getByRole('button', { name: 'Close ad' }).click();
-  });
+  await closeTestAds(page);
   await page.goto(cloud.url);
   return page;
 }
@@ -47,7 +44,6 @@ async function cutOff(context: BrowserContext, cloud: CloudApp) {
   await context.route(`${cloud.emulatorOrigin}/**`, (route) => route.abort('internetdisconnected'));
 }
 
-const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label });
 const start = (page: Page) => page.getByRole('combobox', { name: en.starting_station });
 const destination = (page: Page) => page.getByRole('combobox', { name: en.dest_station });
 

@@ -1,24 +1,9 @@
-import { expect, test, type Page } from './fixtures';
-import ar from '../public/assets/locales/ar.json' with { type: 'json' };
-import en from '../public/assets/locales/en.json' with { type: 'json' };
+import { ar, closeTestAds, consoleLines, en, expect, homeTab, test, type Page } from './fixtures';
 
-const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label });
 const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Test consent form' });
 const testBanners = (page: Page) => page.locator('[data-test-banner]');
 
-/** The app's console lines, in order. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
 const adLoads = (lines: string[]) => lines.filter((l) => / loaded\.?$/.test(l)).map((l) => l.slice(0, l.indexOf('(')));
-
-/** Full-screen test ads that come up are closed, whenever they do. */
-async function closeTestAds(page: Page) {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: /^Test ad/ }), (ad) => ad.getByRole('button', { name: 'Close ad' }).click());
-}
 
 test.describe('with consent=required', () => {
   test.use({ locale: 'en-US' });

@@ -1,22 +1,9 @@
-import { expect, test, type Page } from './fixtures';
-import type { Locator } from '@playwright/test';
-import ar from '../public/assets/locales/ar.json' with { type: 'json' };
-import en from '../public/assets/locales/en.json' with { type: 'json' };
+import { animationsSettled, ar, en, expect, homeTab, openHome, pointsButton, shot, test, type Locator, type Page, type Texts } from './fixtures';
 
-type Texts = typeof en;
 type Box = { x: number; y: number; width: number; height: number };
 
-const shot = (name: string) => (process.env.SCREENSHOT_DIR ? `${process.env.SCREENSHOT_DIR}/${name}.png` : test.info().outputPath(`${name}.png`));
-const pointsButton = (page: Page, texts: Texts) => page.getByRole('button', { name: new RegExp(`^${texts.usage_points_page_title}: \\d+$`) });
 const tabKeys = ['main_tab_name', 'metro_lines_tab_name', 'metro_maps_tab_name', 'settings_tab_name'] as const;
 const settingsRows = ['message_us_text', 'rate_app_text', 'about_author_text', 'whatsapp_channel', 'telegram_channel', 'youtube_channel', 'more_apps_text', 'language'] as const;
-
-async function openHome(page: Page, texts: Texts) {
-  const appOpen = page.getByRole('dialog', { name: 'Test ad: app open' });
-  await page.addLocatorHandler(appOpen, () => appOpen.getByRole('button', { name: 'Close ad' }).click());
-  await page.goto('/');
-  await expect(pointsButton(page, texts)).toBeVisible({ timeout: 30_000 });
-}
 
 /**
  * The rider's text size at 200%, as Android's WebView text zoom: every text of the app is sized
@@ -28,10 +15,6 @@ async function largeText(page: Page) {
   await cdp.send('Page.enable');
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
 }
-
-/** Dialogs still fading in are measured where they come to rest. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 
 const box = async (locator: Locator): Promise<Box> => (await locator.boundingBox())!;
 const within = (inner: Box, outer: Box) =>
@@ -78,7 +61,7 @@ for (const [locale, texts] of [
         test.use({ viewport: { width, height: 640 } });
 
         test('the four tabs fit with their labels, and the exit dialog holds its 300 by 250 banner', async ({ page }) => {
-          await openHome(page, texts);
+          await openHome(page, { texts });
           await page.screenshot({ path: shot(`fit-${locale}-${width}-home`) });
           await expectTabsFit(page, texts);
 
@@ -87,7 +70,7 @@ for (const [locale, texts] of [
           await expect(dialog).toContainText(texts.exit_confirm);
           const banner = dialog.locator('[data-banner-slot]');
           await expect(banner.getByText('Test ad')).toBeVisible();
-          await settled(page);
+          await animationsSettled(page);
           await page.screenshot({ path: shot(`fit-${locale}-${width}-exit`) });
           const bannerBox = await box(banner);
           expect([bannerBox.width, bannerBox.height]).toEqual([300, 250]);
@@ -106,17 +89,17 @@ for (const [locale, texts] of [
 
         test('tab labels stay above the banner, settings labels inside their rows, the points button clear of the title', async ({ page }) => {
           await largeText(page);
-          await openHome(page, texts);
+          await openHome(page, { texts });
           await page.screenshot({ path: shot(`fit-${locale}-text200-${viewport.width}-home`) });
           await expectTabsFit(page, texts);
           const title = await box(page.getByRole('heading', { level: 1, name: texts.app_title }));
-          const points = await box(pointsButton(page, texts));
+          const points = await box(pointsButton(page, { texts }));
           const menu = await box(page.getByRole('button', { name: texts.menu }));
           expect(overlap(title, points), 'title and points button').toBe(false);
           expect(overlap(points, menu), 'points and menu buttons').toBe(false);
           expect(menu.x + menu.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
 
-          await page.getByRole('navigation').getByRole('tab', { name: texts.settings_tab_name }).click();
+          await homeTab(page, texts.settings_tab_name).click();
           await expect(page.getByRole('button', { name: texts.language })).toBeVisible();
           await page.screenshot({ path: shot(`fit-${locale}-text200-${viewport.width}-settings`) });
           for (const key of settingsRows) {
@@ -142,7 +125,7 @@ for (const [locale, texts] of [
         test.use({ viewport, deviceScaleFactor });
 
         test('no tab is cut off', async ({ page }) => {
-          await openHome(page, texts);
+          await openHome(page, { texts });
           await page.screenshot({ path: shot(`fit-${locale}-${viewport.width}-tabs`) });
           await expectTabsFit(page, texts);
         });

@@ -1,31 +1,14 @@
-import { expect, test, type Page } from './fixtures';
-import en from '../public/assets/locales/en.json' with { type: 'json' };
+import { closeTestAds, consoleLines, en, expect, pointsButton, pointsKey, systemBack, test, testAd } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
-const pointsKey = 'VeltoLinevisor_usagePoints';
 const mapsBase = 'https://www.google.com';
-const pointsButton = (page: Page, n: number) => page.getByRole('button', { name: `${en.usage_points_page_title}: ${n}` });
-const testAd = (page: Page, kind: string) => page.getByRole('dialog', { name: `Test ad: ${kind}` });
-
-/** The app's console lines, in order. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
-/** The phone's back gesture: one step back in the browser history. */
-async function systemBack(page: Page) {
-  await page.evaluate(() => history.back());
-}
 
 test.describe('the back action during a full-screen test ad', () => {
   test('closes a rewarded ad on the usage points page, which stays, and the point is earned', async ({ page }) => {
-    const appOpen = testAd(page, 'app open');
-    await page.addLocatorHandler(appOpen, () => appOpen.getByRole('button', { name: 'Close ad' }).click());
+    await closeTestAds(page, 'app open');
     await page.goto('/?rewardMs=60000&adDelayMs=50');
-    await pointsButton(page, 5).click();
+    await pointsButton(page, { balance: 5 }).click();
     await page.getByRole('button', { name: en.watch_an_ad }).click();
     const ad = testAd(page, 'rewarded');
     await expect(ad).toBeVisible();
@@ -37,17 +20,16 @@ test.describe('the back action during a full-screen test ad', () => {
 
     // The next back is the app's again: it closes the page.
     await systemBack(page);
-    await expect(pointsButton(page, 6)).toBeVisible();
+    await expect(pointsButton(page, { balance: 6 })).toBeVisible();
   });
 
   test('closes an interstitial, which runs the paid action, and opens no exit dialog under it', async ({ page, context }) => {
     await context.route(`${mapsBase}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }));
     await page.addInitScript((key) => localStorage.setItem(key, '0'), pointsKey);
     const lines = consoleLines(page);
-    const appOpen = testAd(page, 'app open');
-    await page.addLocatorHandler(appOpen, () => appOpen.getByRole('button', { name: 'Close ad' }).click());
+    await closeTestAds(page, 'app open');
     await page.goto('/?adDelayMs=50');
-    await expect(pointsButton(page, 0)).toBeVisible();
+    await expect(pointsButton(page, { balance: 0 })).toBeVisible();
     await expect.poll(() => lines.some((l) => l.startsWith('InterstitialAd(') && l.endsWith(' loaded'))).toBe(true);
 
     await page.getByRole('button', { name: en.show_way_ticket }).click();
@@ -87,9 +69,9 @@ test.describe('leaving the app and coming back', () => {
     });
     const lines = consoleLines(page);
     const appOpen = testAd(page, 'app open');
-    await page.addLocatorHandler(appOpen, () => appOpen.getByRole('button', { name: 'Close ad' }).click());
+    await closeTestAds(page, 'app open');
     await page.goto('/?adDelayMs=50');
-    await expect(pointsButton(page, 5)).toBeVisible();
+    await expect(pointsButton(page, { balance: 5 })).toBeVisible();
     // Wait until an app-open ad is held and none is on screen.
     const held = () => {
       const dismissed = lines.findLastIndex((l) => l.startsWith('AppOpenAd(') && l.endsWith('onAdDismissedFullScreenContent.'));

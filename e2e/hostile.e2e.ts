@@ -1,7 +1,5 @@
 import { readFileSync } from 'node:fs';
-import en from '../public/assets/locales/en.json' with { type: 'json' };
-import type { Route } from '@playwright/test';
-import { expect, test, type Page } from './fixtures';
+import { en, expect, homeTab, test, type Route } from './fixtures';
 
 type Network = { lines: Record<string, { stations: { name: string }[] }>; maps: Record<string, { url: string }> };
 const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', import.meta.url), 'utf8')) as Network;
@@ -9,7 +7,6 @@ const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', i
 // Requests must reach page.route, not the service worker's cache.
 test.use({ locale: 'en-US', serviceWorkers: 'block' });
 
-const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label, exact: true });
 
 test.describe('the page policy', () => {
   test('is in the built page and refuses inline script, eval and plain-http pictures', async ({ page, policyViolations }) => {

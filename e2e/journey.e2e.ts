@@ -1,13 +1,19 @@
-import { expect, test, type Page } from './fixtures';
-import { readFileSync } from 'node:fs';
-import { clickStationOption } from './stationList';
-import { storedBalance } from './storedBalance';
-
-const en = JSON.parse(readFileSync(new URL('../public/assets/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
-const ar = JSON.parse(readFileSync(new URL('../public/assets/locales/ar.json', import.meta.url), 'utf8')) as Record<string, string>;
+import {
+  ar,
+  clickStationOption,
+  closeTestAds,
+  en,
+  expect,
+  pointsButton,
+  pointsKey,
+  shot,
+  storedBalance,
+  systemBack,
+  systemBackHandled,
+  test,
+} from './fixtures';
 
 const mapsBase = 'https://www.google.com';
-const pointsKey = 'VeltoLinevisor_usagePoints';
 
 /** The directions link the app should open, from the translated station word and two names. */
 function expectedDirections(start: string, destination: string): string {
@@ -15,34 +21,12 @@ function expectedDirections(start: string, destination: string): string {
   return `${mapsBase}/maps/dir/${segment(start)}/${segment(destination)}/data=!3m1!4b1!4m2!4m1!3e3`;
 }
 
-const pointsButton = (page: Page, balance?: number) =>
-  page.getByRole('button', { name: balance === undefined ? new RegExp(en.usage_points_page_title) : `${en.usage_points_page_title}: ${balance}` });
-
-/** Where the screenshots go: SCREENSHOT_DIR, else the test's output folder. */
-const shot = (name: string) => (process.env.SCREENSHOT_DIR ? `${process.env.SCREENSHOT_DIR}/${name}.png` : test.info().outputPath(`${name}.png`));
-
-async function systemBack(page: Page) {
-  await page.evaluate(() => history.back());
-}
-
-/** The back gesture, and two frames drawn after the app has handled it: what it opens is on screen by then. */
-async function systemBackHandled(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        addEventListener('popstate', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), { once: true });
-        history.back();
-      }),
-  );
-}
 
 test.use({ locale: 'en-US' });
 
 test.beforeEach(async ({ page, context }) => {
   // Coming back to the app may bring the app-open test ad; close it whenever it shows.
-  await page.addLocatorHandler(page.getByRole('dialog', { name: /^Test ad/ }), async (ad) => {
-    await ad.getByRole('button', { name: 'Close ad' }).click();
-  });
+  await closeTestAds(page);
   // No network here: the map service answers with an empty page.
   await context.route(`${mapsBase}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }));
 });
@@ -50,7 +34,7 @@ test.beforeEach(async ({ page, context }) => {
 test('splash, planner, directions for a point, and the balance kept over a reload', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('progressbar', { name: 'loading' })).toBeVisible();
-  await expect(pointsButton(page, 5)).toBeVisible();
+  await expect(pointsButton(page, { balance: 5 })).toBeVisible();
 
   const start = page.getByRole('combobox', { name: en.starting_station });
   const destination = page.getByRole('combobox', { name: en.dest_station });
@@ -82,16 +66,16 @@ test('splash, planner, directions for a point, and the balance kept over a reloa
   await popup.close();
   await page.bringToFront();
 
-  await expect(pointsButton(page, 4)).toBeVisible();
+  await expect(pointsButton(page, { balance: 4 })).toBeVisible();
   await page.reload();
-  await expect(pointsButton(page, 4)).toBeVisible();
+  await expect(pointsButton(page, { balance: 4 })).toBeVisible();
   expect(await storedBalance(page)).toBe('4');
 });
 
 test('no points and no ads: the alert leads to the usage points page', async ({ page }) => {
   await page.addInitScript((key) => localStorage.setItem(key, '0'), pointsKey);
   await page.goto('/?ads=fail');
-  await expect(pointsButton(page, 0)).toBeVisible();
+  await expect(pointsButton(page, { balance: 0 })).toBeVisible();
   await page.getByRole('button', { name: en.show_way_ticket }).click();
   const alert = page.getByRole('dialog');
   await expect(alert).toContainText(en.usage_points_alert_title);
@@ -104,7 +88,7 @@ test('no points and no ads: the alert leads to the usage points page', async ({ 
 test('confirming the exit leaves the app for the page before it', async ({ page, baseURL }) => {
   await page.goto('about:blank');
   await page.goto(`${baseURL}/`);
-  await expect(pointsButton(page, 5)).toBeVisible();
+  await expect(pointsButton(page, { balance: 5 })).toBeVisible();
   await systemBack(page);
   await page.getByRole('dialog').getByRole('button', { name: en.confirm }).click();
   await expect.poll(() => page.url()).toBe('about:blank');
@@ -112,25 +96,25 @@ test('confirming the exit leaves the app for the page before it', async ({ page,
 
 test('back on the home page asks before leaving; cancel keeps the app', async ({ page }) => {
   await page.goto('/');
-  await expect(pointsButton(page, 5)).toBeVisible();
+  await expect(pointsButton(page, { balance: 5 })).toBeVisible();
   await systemBack(page);
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(en.exit_confirm);
   await expect(dialog.getByRole('button')).toHaveText([en.cancel, en.confirm]);
   await dialog.getByRole('button', { name: en.cancel }).click();
   await expect(dialog).toBeHidden();
-  await expect(pointsButton(page, 5)).toBeVisible();
+  await expect(pointsButton(page, { balance: 5 })).toBeVisible();
   // A second back while it asks closes the question and keeps the app.
   await systemBack(page);
   await expect(page.getByRole('dialog')).toContainText(en.exit_confirm);
   await systemBackHandled(page);
   await expect(page.getByRole('dialog')).toBeHidden();
-  await expect(pointsButton(page, 5)).toBeVisible();
+  await expect(pointsButton(page, { balance: 5 })).toBeVisible();
 });
 
 test('swiping the body sideways changes the tab', async ({ page }) => {
   await page.goto('/');
-  await expect(pointsButton(page, 5)).toBeVisible();
+  await expect(pointsButton(page, { balance: 5 })).toBeVisible();
   // A sideways scroll gesture; synthetic touch gestures do not scroll in this headless browser.
   const cdp = await page.context().newCDPSession(page);
   const box = (await page.getByTestId('tab-view').boundingBox())!;
@@ -150,7 +134,7 @@ test('swiping the body sideways changes the tab', async ({ page }) => {
 
 test('the app information dialog stays on back and closes on "ok"', async ({ page }) => {
   await page.goto('/');
-  await expect(pointsButton(page, 5)).toBeVisible();
+  await expect(pointsButton(page, { balance: 5 })).toBeVisible();
   await page.getByRole('button', { name: en.menu }).click();
   await expect(page.getByRole('menuitem')).toHaveText([en.Refresh, en['How It Works?'], en.app_info, en.share]);
   await page.getByRole('menuitem', { name: en.app_info }).click();
@@ -172,7 +156,7 @@ test.describe('screens in both languages', () => {
       test.use({ locale });
       test(`home page, menu and exit dialog in ${locale}`, async ({ page }) => {
         await page.goto('/');
-        await expect(page.getByRole('button', { name: new RegExp(`${texts.usage_points_page_title}: 5`) })).toBeVisible();
+        await expect(pointsButton(page, { texts, balance: 5 })).toBeVisible();
         // The home page's own shell runs left to right in both languages.
         await expect(page.locator('.tessaro-shell [dir="ltr"]').first()).toBeVisible();
         await expect(page.getByRole('combobox', { name: texts.starting_station })).toHaveText('Quillane Harbour');

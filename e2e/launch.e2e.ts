@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { animationsSettled, expect, test, type Page } from './fixtures';
 
 /** Where the logo and the spinner sit, and in which colours, as the page shows them now. */
 function launchLook(page: Page, scope: string) {
@@ -50,9 +50,7 @@ for (const locale of ['ar-EG', 'en-US']) {
       await expect(page.locator('.tessaro-full-bleed img')).toHaveJSProperty('complete', true);
       await expect(page.locator('.launch-screen')).toHaveCount(0);
       // Past the page's entrance, if any: the spinner turns for as long as the splash is up; an entrance runs once and ends.
-      await page.waitForFunction(() =>
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
+      await animationsSettled(page);
       const splash = await launchLook(page, '.tessaro-full-bleed');
       expect(launch).toEqual(splash);
       expect(launch.logo.slice(2)).toEqual([160, 160]);

@@ -1,27 +1,17 @@
-import { expect, test, type Page } from './fixtures';
-import ar from '../public/assets/locales/ar.json' with { type: 'json' };
-import en from '../public/assets/locales/en.json' with { type: 'json' };
+import { ar, en, expect, openHome, pointsButton, test } from './fixtures';
 
 const languages = [
   ['en-US', en],
   ['ar-EG', ar],
 ] as const;
 
-const pointsButton = (page: Page, texts: typeof en) => page.getByRole('button', { name: `${texts.usage_points_page_title}: 5` });
-
-async function openHome(page: Page, texts: typeof en) {
-  const appOpen = page.getByRole('dialog', { name: 'Test ad: app open' });
-  await page.addLocatorHandler(appOpen, () => appOpen.getByRole('button', { name: 'Close ad' }).click());
-  await page.goto('/');
-  await expect(pointsButton(page, texts)).toBeVisible();
-}
 
 for (const [locale, texts] of languages) {
   test.describe(locale, () => {
     test.use({ locale });
 
     test('a station name starts at the field\'s start, Arabic and Latin alike, each in its own direction', async ({ page }) => {
-      await openHome(page, texts);
+      await openHome(page, { texts, balance: 5 });
       const start = page.getByRole('combobox', { name: texts.starting_station });
       await start.click();
       await page.getByRole('option', { name: 'بوابة البحر' }).click();
@@ -53,7 +43,7 @@ for (const [locale, texts] of languages) {
     });
 
     test('the settings rows are evenly spaced, the banner among them', async ({ page }) => {
-      await openHome(page, texts);
+      await openHome(page, { texts, balance: 5 });
       await page.getByRole('tab', { name: texts.settings_tab_name }).click();
       const language = page.getByRole('button', { name: texts.language });
       await expect(language.locator('xpath=..').locator('[data-banner-slot]').getByText('Test ad')).toBeVisible();
@@ -67,9 +57,9 @@ for (const [locale, texts] of languages) {
     });
 
     test('buttons, icon buttons and the points button are 48 by 48 or more, with the pill shape kept', async ({ page }) => {
-      await openHome(page, texts);
+      await openHome(page, { texts, balance: 5 });
       const controls = [
-        pointsButton(page, texts),
+        pointsButton(page, { texts, balance: 5 }),
         page.getByRole('button', { name: texts.menu }),
         page.getByRole('button', { name: texts.swap_stations }),
         page.getByRole('button', { name: texts.show_way_ticket }),

@@ -1,7 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from './fixtures';
-import ar from '../public/assets/locales/ar.json' with { type: 'json' };
-import en from '../public/assets/locales/en.json' with { type: 'json' };
+import { ar, en, expect, homeTab, shot, test, type Page } from './fixtures';
 
 type Network = { lines: Record<string, { stations: { name: string; description: string }[] }> };
 const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', import.meta.url), 'utf8')) as Network;
@@ -13,8 +11,6 @@ const mixed = structuredClone(network);
 mixed.lines['1'].stations[2].name = bracketed;
 mixed.lines['1'].stations[3].description = 'Jasmine Quarter';
 
-/** Where the screenshots go: SCREENSHOT_DIR, else the test's output folder. */
-const shot = (name: string) => (process.env.SCREENSHOT_DIR ? `${process.env.SCREENSHOT_DIR}/${name}.png` : test.info().outputPath(`${name}.png`));
 
 // Requests must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -77,11 +73,11 @@ for (const { locale, texts, dir } of languages) {
     test.beforeEach(async ({ page }) => {
       await page.route('**/demo/network.json', (route) => route.fulfill({ json: mixed }));
       await page.goto('/');
-      await expect(page.getByRole('navigation').getByRole('tab', { name: texts.main_tab_name })).toBeVisible();
+      await expect(homeTab(page, texts.main_tab_name)).toBeVisible();
     });
 
     test('a line lists every station from the language start, its number first, each name read whole', async ({ page }) => {
-      await page.getByRole('navigation').getByRole('tab', { name: texts.metro_lines_tab_name }).click();
+      await homeTab(page, texts.metro_lines_tab_name).click();
       const box = page.getByTestId('line-page-1').getByTestId('station-box');
       await expect(box.locator('[data-index]').nth(3)).toBeVisible();
       const rows = '[data-testid="line-page-1"] [data-index]';
@@ -112,7 +108,7 @@ for (const { locale, texts, dir } of languages) {
     });
 
     test("About's contact rows start where the language starts, each label before its title", async ({ page }) => {
-      await page.getByRole('navigation').getByRole('tab', { name: texts.settings_tab_name }).click();
+      await homeTab(page, texts.settings_tab_name).click();
       await page.getByRole('button', { name: texts.about_author_text }).click();
       await expect(page.getByRole('heading', { name: texts.about_author_text })).toBeVisible();
       const rows = page.getByRole('listitem');

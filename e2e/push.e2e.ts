@@ -1,6 +1,5 @@
-import { chromium, devices } from '@playwright/test';
-import { expect, test, watchPolicyViolations, type BrowserContext, type Page, type Worker } from './fixtures';
-import { findChromium } from './chromium';
+import { findChromium } from '../scripts/bench/chromium.mjs';
+import { chromium, devices, expect, openUnderWorker, test, watchPolicyViolations, type BrowserContext, type Page, type Worker } from './fixtures';
 
 // Pages get the phone's user agent from the context, the service worker only from the browser.
 function browserWithUserAgent(userAgent: string) {
@@ -26,6 +25,27 @@ interface InstalledWorker {
   lines: string[];
   /** Hands a push message to the worker, as the push service would. */
   deliver: (payload: unknown) => Promise<unknown>;
+  /** How many push events the worker has finished with: the work each handed to waitUntil has settled. */
+  pushesHandled: () => Promise<number>;
+}
+
+/** Counts, in the worker, the push events whose waitUntil work has settled. */
+async function countHandledPushes(worker: Worker): Promise<() => Promise<number>> {
+  type Scope = { pushesHandled: number; ExtendableEvent: { prototype: { waitUntil: (this: Event, work: Promise<unknown>) => void } } };
+  await worker.evaluate(() => {
+    const scope = self as unknown as Scope;
+    scope.pushesHandled = 0;
+    const proto = scope.ExtendableEvent.prototype;
+    const waitUntil = proto.waitUntil;
+    proto.waitUntil = function (work) {
+      if (this.type === 'push') {
+        const count = () => void scope.pushesHandled++;
+        Promise.resolve(work).then(count, count);
+      }
+      return waitUntil.call(this, work);
+    };
+  });
+  return () => worker.evaluate(() => (self as unknown as Scope).pushesHandled);
 }
 
 /** Opens the app until its worker controls the page. */
@@ -36,8 +56,7 @@ async function installWorker(page: Page, context: BrowserContext): Promise<Insta
   cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
     for (const r of e.registrations) if (!r.isDeleted) registrations.set(r.scopeURL, r.registrationId);
   });
-  await page.goto('/');
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await openUnderWorker(page);
   const origin = new URL(page.url()).origin;
   await expect.poll(() => registrations.get(`${origin}/`)).toBeTruthy();
   const registrationId = registrations.get(`${origin}/`)!;
@@ -46,7 +65,7 @@ async function installWorker(page: Page, context: BrowserContext): Promise<Insta
   worker.on('console', (m) => lines.push(m.text()));
   const deliver = (payload: unknown) =>
     cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify(payload) });
-  return { worker, lines, deliver };
+  return { worker, lines, deliver, pushesHandled: await countHandledPushes(worker) };
 }
 
 /** Installs the worker, then leaves the app, so that no page of it is visible. */
@@ -134,9 +153,10 @@ test.describe('push messages with no page of the app visible', () => {
 
 test.describe('push messages while the app is on screen', () => {
   test('posts no notification of its own', async ({ page, context }) => {
-    const { worker, lines, deliver } = await installWorker(page, context);
+    const { worker, lines, deliver, pushesHandled } = await installWorker(page, context);
     await deliver({ notification: { title: 'Foreground', body: 'Seen in the app', android: {} } });
-    await page.waitForTimeout(800);
+    // The worker has taken the message in and is done with it.
+    await expect.poll(pushesHandled).toBe(1);
     expect(await shownNotifications(worker)).toEqual([]);
     expect(lines.filter((l) => l.startsWith('Handling a background message'))).toEqual([]);
   });

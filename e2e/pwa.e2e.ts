@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from './fixtures';
+import { expect, openUnderWorker, test } from './fixtures';
 
 interface Manifest {
   name?: string;
@@ -14,11 +14,6 @@ const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', i
   lines: Record<string, { stations: { name: string }[] }>;
 };
 const firstStation = network.lines['1'].stations[0].name;
-
-async function waitForWorkerControl(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
-}
 
 /** Width and height of a PNG, from its header. */
 function pngSize(bytes: Buffer): [number, number] {
@@ -50,7 +45,7 @@ test.describe('the installable web app', () => {
   });
 
   test('is controlled by its service worker', async ({ page }) => {
-    await waitForWorkerControl(page);
+    await openUnderWorker(page);
     const worker = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
       return { script: navigator.serviceWorker.controller?.scriptURL, scope: registration.scope };
@@ -60,7 +55,7 @@ test.describe('the installable web app', () => {
   });
 
   test('opens offline on the demo network', async ({ page, context }) => {
-    await waitForWorkerControl(page);
+    await openUnderWorker(page);
     await expect(page.getByText(firstStation).first()).toBeVisible();
 
     await context.setOffline(true);
@@ -108,7 +103,7 @@ test.describe('the installable web app', () => {
   });
 
   test('serves the app shell offline for an address inside the app', async ({ page, context }) => {
-    await waitForWorkerControl(page);
+    await openUnderWorker(page);
     await context.setOffline(true);
     await page.goto('/some/page/inside');
     await expect(page.locator('#root')).toHaveCount(1);

@@ -1,13 +1,5 @@
-import { expect, test, type Page } from './fixtures';
+import { ar, clickStationOption, en, expect, pointsButton, shot, test, type Page, type Texts } from './fixtures';
 import { readFileSync } from 'node:fs';
-import { clickStationOption } from './stationList';
-import ar from '../public/assets/locales/ar.json' with { type: 'json' };
-import en from '../public/assets/locales/en.json' with { type: 'json' };
-
-/** Where the screenshots go: SCREENSHOT_DIR, else the test's output folder. */
-const shot = (name: string) => (process.env.SCREENSHOT_DIR ? `${process.env.SCREENSHOT_DIR}/${name}.png` : test.info().outputPath(`${name}.png`));
-
-type Texts = typeof en;
 
 async function choose(page: Page, texts: Texts, field: 'starting_station' | 'dest_station', name: string) {
   await page.getByRole('combobox', { name: texts[field] }).click();
@@ -103,8 +95,6 @@ const trips: Trip[] = [
   },
 ];
 
-const pointsButton = (page: Page, texts: Texts, balance: number) =>
-  page.getByRole('button', { name: new RegExp(`${texts.usage_points_page_title}: ${balance}`) });
 
 for (const [locale, lang, texts] of [
   ['en-US', 'en', en],
@@ -115,7 +105,7 @@ for (const [locale, lang, texts] of [
 
     test(`the route card for the demo network's trips, free of charge, in ${lang}`, async ({ page }) => {
       await page.goto('/');
-      await expect(pointsButton(page, texts, 5)).toBeVisible();
+      await expect(pointsButton(page, { texts, balance: 5 })).toBeVisible();
       const card = routeCard(page, texts);
       // The first selections: end of line 3 from the start of line 1, with two changes.
       await expect(card.getByRole('status')).toHaveText(lang === 'en' ? '15 stops in all, 2 changes' : 'المجموع: 15 محطة، تبديلان');
@@ -131,7 +121,7 @@ for (const [locale, lang, texts] of [
           expect(shown.map((text) => text.split(/\n+/).join('\n'))).toEqual(steps);
         });
       }
-      await expect(pointsButton(page, texts, 5)).toBeVisible();
+      await expect(pointsButton(page, { texts, balance: 5 })).toBeVisible();
     });
 
     test(`the route card's place, reading order and direction in ${lang}`, async ({ page }) => {

@@ -1,12 +1,21 @@
-import { expect, holdHomeUntilAppOpenLoaded, test, type Page } from './fixtures';
-import type { Locator } from '@playwright/test';
+import {
+  animationsSettled,
+  ar,
+  en,
+  expect,
+  holdHomeUntilAppOpenLoaded,
+  homeTab,
+  pointsButton,
+  shot,
+  systemBack,
+  test,
+  testAd,
+  type Locator,
+  type Page,
+} from './fixtures';
 
 // The home page's code must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
-import ar from '../public/assets/locales/ar.json' with { type: 'json' };
-import en from '../public/assets/locales/en.json' with { type: 'json' };
-
-type Texts = typeof en;
 
 // A phone drawing edge to edge: the status bar over the top 24 px, the navigation bar over the bottom 48.
 const insets = { top: 24, bottom: 48 };
@@ -44,10 +53,6 @@ const ways = {
   },
 };
 
-const shot = (name: string) => (process.env.SCREENSHOT_DIR ? `${process.env.SCREENSHOT_DIR}/${name}.png` : test.info().outputPath(`${name}.png`));
-const pointsButton = (page: Page, texts: Texts) => page.getByRole('button', { name: new RegExp(`^${texts.usage_points_page_title}: \\d+$`) });
-const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label });
-const testAd = (page: Page, kind: string) => page.getByRole('dialog', { name: `Test ad: ${kind}` });
 
 /** The part of the screen the system bars leave. */
 function safeRect(page: Page) {
@@ -77,10 +82,6 @@ async function expectBannerOnSlot(slot: Locator) {
   expect(ad.y + ad.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
 }
 
-/** Pages and dialogs still sliding in are measured where they come to rest. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-
 for (const [locale, texts] of [
   ['en-US', en],
   ['ar-EG', ar],
@@ -104,7 +105,7 @@ for (const [locale, texts] of [
         // The app-open test ad covers the whole screen; what it shows stays clear of the bars.
         const appOpen = testAd(page, 'app open');
         await expect(appOpen).toBeVisible({ timeout: 30_000 });
-        await settled(page);
+        await animationsSettled(page);
         await page.screenshot({ path: shot(`safe-area-${locale}-${way.split(' ')[0]}-app-open`) });
         const whole = (await appOpen.boundingBox())!;
         expect([whole.y, whole.y + whole.height]).toEqual([0, page.viewportSize()!.height]);
@@ -115,13 +116,13 @@ for (const [locale, texts] of [
         await appOpen.getByRole('button', { name: 'Close ad' }).click();
         await expect(appOpen).toBeHidden();
 
-        await expect(pointsButton(page, texts)).toBeVisible();
+        await expect(pointsButton(page, { texts })).toBeVisible();
         await expect(page.getByRole('navigation').getByText('Test ad')).toBeVisible();
         await page.screenshot({ path: shot(`safe-area-${locale}-${way.split(' ')[0]}-home`) });
         const bottomBanner = page.getByRole('navigation').locator('[data-banner-slot]');
         await expectClear(page, {
           'the title': page.getByRole('heading', { level: 1, name: texts.app_title }),
-          'the points button': pointsButton(page, texts),
+          'the points button': pointsButton(page, { texts }),
           'the menu button': page.getByRole('button', { name: texts.menu }),
           'the tab bar': page.getByRole('navigation').getByRole('tablist'),
           'the bottom bar\'s banner': bottomBanner,
@@ -135,11 +136,11 @@ for (const [locale, texts] of [
         const nav = (await page.getByRole('navigation').boundingBox())!;
         expect((await mainBanner.boundingBox())!.y + 250).toBeLessThanOrEqual(nav.y + 0.5);
 
-        await page.evaluate(() => history.back());
+        await systemBack(page);
         const exit = page.getByRole('dialog');
         await expect(exit).toContainText(texts.exit_confirm);
         await expect(exit.getByText('Test ad')).toBeVisible();
-        await settled(page);
+        await animationsSettled(page);
         await page.screenshot({ path: shot(`safe-area-${locale}-${way.split(' ')[0]}-exit`) });
         const exitBanner = exit.locator('[data-banner-slot]');
         await expectClear(page, { 'the exit dialog': exit, 'the exit dialog\'s banner': exitBanner });
@@ -151,7 +152,7 @@ for (const [locale, texts] of [
         await page.getByTestId('map-row').first().click();
         await expect(page.getByRole('heading', { level: 1, name: texts.map_view })).toBeVisible();
         await expect.poll(() => page.getByRole('main').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-        await settled(page);
+        await animationsSettled(page);
         await page.screenshot({ path: shot(`safe-area-${locale}-${way.split(' ')[0]}-viewer`) });
         await expectClear(page, {
           'the viewer\'s back button': page.getByRole('button', { name: texts.back }),
@@ -161,9 +162,9 @@ for (const [locale, texts] of [
 
         // A page of the outer stack, with its banners.
         await page.getByRole('button', { name: texts.back }).click();
-        await pointsButton(page, texts).click();
+        await pointsButton(page, { texts }).click();
         await expect(page.getByRole('heading', { level: 1, name: texts.usage_points_page_title })).toBeVisible();
-        await settled(page);
+        await animationsSettled(page);
         await page.screenshot({ path: shot(`safe-area-${locale}-${way.split(' ')[0]}-usage-points`) });
         await expectClear(page, {
           'the page\'s back button': page.getByRole('button', { name: texts.back }),

@@ -1,7 +1,5 @@
-import { expect, test, type Page } from './fixtures';
+import { ar, en, expect, homeTab, openHome, test, type Page } from './fixtures';
 import { readFileSync } from 'node:fs';
-import ar from '../public/assets/locales/ar.json' with { type: 'json' };
-import en from '../public/assets/locales/en.json' with { type: 'json' };
 
 type Station = { name: string };
 type Network = { lines: Record<string, { stations: Station[] }>; maps: Record<string, { url: string }> };
@@ -9,13 +7,6 @@ const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', i
 
 // Requests must reach page.route, not the service worker's cache.
 test.use({ locale: 'en-US', serviceWorkers: 'block' });
-
-const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label });
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(homeTab(page, en.main_tab_name)).toBeVisible();
-}
 
 /** Scrolls the station box from top to bottom, reading every row once. */
 async function readStationBox(page: Page): Promise<string[]> {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { expect, test, type Page } from './fixtures';
+import { expect, homeTab, openUnderWorker, test, type Page } from './fixtures';
 import { serveFolder, type StaticServer } from './staticServer';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -42,7 +42,6 @@ test.afterAll(() => {
 
 test.use({ locale: 'en-US' });
 
-const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label, exact: true });
 
 /** The addresses precached without a revision of their own. */
 function unrevisioned(page: Page): Promise<string[]> {
@@ -80,8 +79,7 @@ test('a new release replaces the installed texts, and opens offline on it', asyn
   const { port } = server;
   const address = `http://127.0.0.1:${port}/`;
   try {
-    await page.goto(address);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined);
+    await openUnderWorker(page, address);
     await expect(homeTab(page, oldText)).toBeVisible();
     // Translations, images and the demo network are kept under a revision of their content.
     const withoutRevision = await unrevisioned(page);

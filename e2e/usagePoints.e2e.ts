@@ -1,20 +1,9 @@
-import { countToasts, expect, test, type Page } from './fixtures';
-import en from '../public/assets/locales/en.json' with { type: 'json' };
+import { closeTestAds, countToasts, en, expect, pointsButton, test, testAd, type Page } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
-/** An app-open test ad may come up at start or on return; close it whenever it does. */
-async function closeAppOpenAds(page: Page) {
-  const appOpen = page.getByRole('dialog', { name: 'Test ad: app open' });
-  await page.addLocatorHandler(appOpen, async () => {
-    await appOpen.getByRole('button', { name: 'Close ad' }).click();
-  });
-}
-
-const pointsButton = (page: Page) => page.getByRole('button', { name: /^Usage points: \d+$/ });
-
 test('a rewarded test ad watched to the end earns a point that outlives a reload', async ({ page }) => {
-  await closeAppOpenAds(page);
+  await closeTestAds(page, 'app open');
   await page.goto('/?rewardMs=500&adDelayMs=50');
 
   await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5');
@@ -28,7 +17,7 @@ test('a rewarded test ad watched to the end earns a point that outlives a reload
   await expect(page.getByRole('button', { name: 'Request an ad' })).toBeDisabled();
   await watch.click();
 
-  const ad = page.getByRole('dialog', { name: 'Test ad: rewarded' });
+  const ad = testAd(page, 'rewarded');
   await expect(ad).toBeVisible();
   await expect(ad.getByRole('status')).toHaveText('Reward earned');
   await expect(balance).toHaveText('5');
@@ -46,12 +35,12 @@ test('a rewarded test ad watched to the end earns a point that outlives a reload
 });
 
 test('a rewarded test ad closed early still earns the point', async ({ page }) => {
-  await closeAppOpenAds(page);
+  await closeTestAds(page, 'app open');
   await page.goto('/?rewardMs=60000&adDelayMs=50');
   await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5');
   await pointsButton(page).click();
   await page.getByRole('button', { name: 'Watch an ad' }).click();
-  const ad = page.getByRole('dialog', { name: 'Test ad: rewarded' });
+  const ad = testAd(page, 'rewarded');
   await expect(ad.getByRole('status')).toContainText('Reward in');
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(page.getByTestId('balance-square')).toHaveText('6');
@@ -71,7 +60,7 @@ test('with ads failing, the watch button stays disabled', async ({ page }) => {
 async function watchRewardedAd(page: Page) {
   await pointsButton(page).click();
   await page.getByRole('button', { name: 'Watch an ad' }).click();
-  const ad = page.getByRole('dialog', { name: 'Test ad: rewarded' });
+  const ad = testAd(page, 'rewarded');
   await expect(ad.getByRole('status')).toHaveText('Reward earned');
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toBeHidden();
@@ -81,7 +70,7 @@ async function watchRewardedAd(page: Page) {
 test('two tabs of the app keep one balance: each shows what the other earned', async ({ context }) => {
   const [first, second] = [await context.newPage(), await context.newPage()];
   for (const page of [first, second]) {
-    await closeAppOpenAds(page);
+    await closeTestAds(page, 'app open');
     await page.goto('/?rewardMs=200&adDelayMs=50');
     await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 5');
   }
@@ -108,7 +97,7 @@ test('a full store still moves the balance and tells the rider once', async ({ p
       return put.call(this, value, name);
     };
   });
-  await closeAppOpenAds(page);
+  await closeTestAds(page, 'app open');
   await page.goto('/?rewardMs=200&adDelayMs=50');
   await expect(pointsButton(page)).toHaveAccessibleName('Usage points: 7');
   await watchRewardedAd(page);

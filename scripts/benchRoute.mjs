@@ -7,7 +7,7 @@
 import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromiumPath } from './bench/chromium.mjs';
+import { findChromium } from './bench/chromium.mjs';
 
 const frameMs = 1000 / 60;
 const source = (path) => fileURLToPath(new URL(`../src/${path}`, import.meta.url));
@@ -119,7 +119,7 @@ function pairsOf(stations, count = 200) {
  * Measures the route for 10,000 stations; returns rows of [label, values per run, budget in ms or null],
  * the shape of the main benchmark's table.
  */
-export async function benchRoute({ runs = 5, executablePath = chromiumPath() } = {}) {
+export async function benchRoute({ runs = 5, executablePath = findChromium() } = {}) {
   const code = await bundleFinder();
   const stations = threeLineNetwork(10000);
   const pairs = pairsOf(stations);

@@ -18,7 +18,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromiumPath } from './bench/chromium.mjs';
+import { findChromium } from './bench/chromium.mjs';
 import { buildForEmulator, openDatabase, startEmulator } from './bench/cloud.mjs';
 import { audit, hardThrottling } from './bench/lighthouse.mjs';
 import { benchRoute } from './benchRoute.mjs';
@@ -39,12 +39,6 @@ const compareArg = option('--compare');
 const compareDir = compareArg && resolve(compareArg);
 const outDir = resolve(root, process.env.BUILD_OUT_DIR ?? 'dist');
 const few = Math.min(runs, 3);
-
-function requiredChromium() {
-  const path = chromiumPath();
-  if (!path) throw new Error('No Chromium found: set CHROMIUM_PATH');
-  return path;
-}
 
 function freePort() {
   return new Promise((resolvePort, reject) => {
@@ -124,7 +118,7 @@ async function main() {
       ...baselineNames.map((n) => ({ key: n, url: `${baseUrl}${n}/`, kind: 'page' })),
     ];
     const cloud = await cloudApp(work);
-    const executablePath = requiredChromium();
+    const executablePath = findChromium();
     const args = ['--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'];
     const browser = await chromium.launch({ executablePath, args });
     // A browser of its own for each memory sample, so that its renderers hold that page only.

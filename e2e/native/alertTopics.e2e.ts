@@ -1,19 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { expect, test } from './rig';
+import { ar, en, expect, homeTab, test, type Page } from './rig';
 
-const read = (lang: string) => JSON.parse(readFileSync(new URL(`../../public/assets/locales/${lang}.json`, import.meta.url), 'utf8')) as Record<string, string>;
-const en = read('en');
-const ar = read('ar');
-const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label });
 const all = (lang: string) => [0, 1, 2, 3].map((n) => `alerts-${n}-${lang}`);
 
 test.use({ locale: 'en-US' });
 
 async function openSettings(page: Page) {
   await page.goto('/');
-  await expect(homeTab(page, en.settings_tab_name)).toBeVisible({ timeout: 15_000 });
+  await expect(homeTab(page, en.settings_tab_name)).toBeVisible();
   await homeTab(page, en.settings_tab_name).click();
 }
 
@@ -48,7 +42,7 @@ test.describe('the service alert switches on Android @android', () => {
     await expect(page.getByRole('switch', { name: en.alert_whole_network })).not.toBeChecked();
     await expect.poll(() => [...android.topics.subscribed].sort()).toEqual(['alerts-1-en', 'alerts-2-en', 'alerts-3-en']);
     await page.reload();
-    await expect(homeTab(page, en.settings_tab_name)).toBeVisible({ timeout: 15_000 });
+    await expect(homeTab(page, en.settings_tab_name)).toBeVisible();
     await homeTab(page, en.settings_tab_name).click();
     await expect(page.getByRole('switch', { name: en.alert_whole_network })).not.toBeChecked();
     // The second start found the topics held and asked for none again.

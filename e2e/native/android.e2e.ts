@@ -1,35 +1,34 @@
-import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import type { FakeAndroid } from './fakeAndroid';
-import { expect, test } from './rig';
-
-const en = JSON.parse(readFileSync(new URL('../../public/assets/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
-const pointsKey = 'VeltoLinevisor_usagePoints';
-const pointsButton = (page: Page, balance: number) => page.getByRole('button', { name: `${en.usage_points_page_title}: ${balance}` });
-const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label });
+import { consoleLines, en, expect, homeTab, nativeRoundTrip, openHome, pointsButton, pointsKey, test, uncoveredSlots, type Page } from './rig';
 
 test.use({ locale: 'en-US' });
 
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
-
-async function openHome(page: Page, balance = 5) {
-  await page.goto('/');
-  await expect(pointsButton(page, balance)).toBeVisible({ timeout: 15_000 });
-}
-
-/** The slot boxes fully on screen with nothing over them, as the page lays them out. */
-async function uncoveredSlots(page: Page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-banner-slot]')].flatMap((box) => {
-      const r = box.getBoundingClientRect();
-      if (r.top < 0 || r.bottom > innerHeight || r.width === 0) return [];
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return hit && (hit === box || box.contains(hit)) ? [{ x: Math.round(r.left), y: Math.round(r.top), width: r.width, height: r.height }] : [];
-    }),
+/**
+ * Throws each message as an uncaught error, in a task of its own, and says for each whether the
+ * app's handler took it in (it keeps the browser from reporting it); by then the work the
+ * handler did in that task is done.
+ */
+function throwUncaught(page: Page, messages: string[]): Promise<boolean[]> {
+  return page.evaluate(
+    (messages) =>
+      Promise.all(
+        messages.map(
+          (message) =>
+            new Promise<boolean>((resolve) => {
+              // Added after the app's own handler, so it hears each error after it.
+              const heard = (event: ErrorEvent) => {
+                if ((event.error as Error | undefined)?.message !== message) return;
+                removeEventListener('error', heard);
+                setTimeout(() => resolve(event.defaultPrevented));
+              };
+              addEventListener('error', heard);
+              setTimeout(() => {
+                throw new Error(message);
+              });
+            }),
+        ),
+      ),
+    messages,
   );
 }
 
@@ -58,7 +57,7 @@ test.describe('start-up', () => {
 
   test('reaches the home page with one app-open load in flight, the launch screen hidden and no service worker', async ({ page, android }) => {
     const lines = consoleLines(page);
-    await openHome(page);
+    await openHome(page, { balance: 5 });
     expect(android.splashHidden).toBe(true);
     // Channels are Android's alone.
     expect(android.channels).toEqual(android.platform === 'android' ? [expect.objectContaining({ id: 'high_importance_channel', importance: 4 })] : []);
@@ -73,7 +72,7 @@ test.describe('start-up', () => {
 });
 
 test('an app-open ad shown on coming back closes and the next one loads', async ({ page, android }) => {
-  await openHome(page);
+  await openHome(page, { balance: 5 });
   await expect.poll(() => android.callsOf('AdMob', 'loadAppOpen').filter((c) => c.answered).length).toBeGreaterThan(0);
   android.setForeground(false);
   android.setForeground(true);
@@ -95,17 +94,28 @@ test.describe('no fill', () => {
 
   test('a failed load logs the code the plugin sends with its event', async ({ page, android }) => {
     const lines = consoleLines(page);
-    await openHome(page);
+    await openHome(page, { balance: 5 });
     const error = android.platform === 'ios' ? 'AdError(code: 0, message: Request Error: No ad to show.)' : 'AdError(code: 3, message: No fill.)';
     await expect.poll(() => lines.find((l) => l.startsWith('InterstitialAd failed to load'))).toBe(`InterstitialAd failed to load: ${error}.`);
     expect(lines.filter((l) => l.includes('code: -1'))).toEqual([]);
-    // A banner that failed is gone, and its slot does not ask again.
+    // A banner that failed is gone, and its slot does not ask again, however often the page
+    // moves: each time, the stage's settle timer (run here by the test's clock) places anew.
     await expect.poll(() => android.adRequests.banner).toBeGreaterThan(0);
-    await page.waitForTimeout(800);
-    const requests = android.adRequests.banner;
-    await page.waitForTimeout(800);
-    expect(android.banner).toBeUndefined();
-    expect(android.adRequests.banner).toBe(requests);
+    await page.clock.install();
+    for (let look = 0; look < 2; look++) {
+      await expect.poll(() => android.banner).toBeUndefined();
+      // The failure taken in, the page moves and the stage looks again.
+      await nativeRoundTrip(page);
+      await page.evaluate(() => dispatchEvent(new Event('resize')));
+      await page.clock.runFor(1_000);
+      // Whatever it asked for is with the stand-in.
+      await nativeRoundTrip(page);
+    }
+    await expect.poll(() => android.banner).toBeUndefined();
+    // Each slot (a place and size of its own) asked once.
+    const asked = android.callsOf('AdMob', 'showBanner').map((c) => `${c.options.adSize} ${c.options.position} ${c.options.margin}`);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked).toEqual([...new Set(asked)]);
   });
 });
 
@@ -115,14 +125,14 @@ test.describe('no rewarded ad at all', () => {
   test('ten failed rewarded loads with no points give a free point through a native toast', async ({ page, android }) => {
     android.preferences.set(pointsKey, '0');
     await page.goto('/');
-    await expect(pointsButton(page, 1)).toBeVisible({ timeout: 15_000 });
+    await expect(pointsButton(page, { balance: 1 })).toBeVisible();
     expect(android.toasts).toContainEqual({ text: en.added_a_free_usage_point, duration: 'short' });
     expect(android.preferences.get(pointsKey)).toBe('1');
   });
 });
 
 test('the menu shares the app through the share sheet', async ({ page, android }) => {
-  await openHome(page);
+  await openHome(page, { balance: 5 });
   await page.getByRole('button', { name: en.menu }).click();
   await page.getByRole('menuitem', { name: en.share }).click();
   await expect.poll(() => android.shared.length).toBe(1);
@@ -130,9 +140,9 @@ test('the menu shares the app through the share sheet', async ({ page, android }
 });
 
 test('a paid action spends a point, and with none left runs after the interstitial', async ({ page, android }) => {
-  await openHome(page);
+  await openHome(page, { balance: 5 });
   await page.getByRole('button', { name: en.show_way_ticket }).click();
-  await expect(pointsButton(page, 4)).toBeVisible();
+  await expect(pointsButton(page, { balance: 4 })).toBeVisible();
   expect(android.openedUrls).toHaveLength(1);
   expect(android.openedUrls[0]).toMatch(/^https:\/\/www\.google\.com\/maps\/dir\//);
   expect(android.preferences.get(pointsKey)).toBe('4');
@@ -140,7 +150,7 @@ test('a paid action spends a point, and with none left runs after the interstiti
   android.preferences.set(pointsKey, '0');
   const lines = consoleLines(page);
   await page.reload();
-  await expect(pointsButton(page, 0)).toBeVisible({ timeout: 15_000 });
+  await expect(pointsButton(page, { balance: 0 })).toBeVisible();
   // The app has taken in the plugin's loaded event, not only the answer to its call.
   await expect.poll(() => lines.some((l) => /^InterstitialAd\(.*\) loaded$/.test(l))).toBe(true);
   await page.getByRole('button', { name: en.show_way_ticket }).click();
@@ -148,12 +158,12 @@ test('a paid action spends a point, and with none left runs after the interstiti
   expect(android.openedUrls).toHaveLength(1);
   android.closeAd();
   await expect.poll(() => android.openedUrls.length).toBe(2);
-  await expect(pointsButton(page, 0)).toBeVisible();
+  await expect(pointsButton(page, { balance: 0 })).toBeVisible();
 });
 
 test('a rewarded ad closed before its reward still earns the point, and the next one shows', async ({ page, android }) => {
-  await openHome(page);
-  await pointsButton(page, 5).click();
+  await openHome(page, { balance: 5 });
+  await pointsButton(page, { balance: 5 }).click();
   const watch = page.getByRole('button', { name: en.watch_an_ad });
   await expect(watch).toBeEnabled();
   await watch.click();
@@ -172,7 +182,7 @@ test('a rewarded ad closed before its reward still earns the point, and the next
 });
 
 test('one banner at a time: at its slot, placed once the scroll settles, gone under covering pages', async ({ page, android }) => {
-  await openHome(page);
+  await openHome(page, { balance: 5 });
   await expectBannerOnASlot(page, android, { width: 320, height: 50 });
   const shownBefore = android.callsOf('AdMob', 'showBanner').length;
 
@@ -199,7 +209,7 @@ test('one banner at a time: at its slot, placed once the scroll settles, gone un
 
   // The usage points page covers the home page: no banner over it.
   await homeTab(page, en.main_tab_name).click();
-  await pointsButton(page, 5).click();
+  await pointsButton(page, { balance: 5 }).click();
   await expect(page.getByRole('heading', { level: 1, name: en.usage_points_page_title })).toBeVisible();
   await expect.poll(() => drawnBanner(page, android)).toBeNull();
   await page.getByRole('button', { name: en.back }).click();
@@ -207,7 +217,7 @@ test('one banner at a time: at its slot, placed once the scroll settles, gone un
 });
 
 test('the exit dialog shows its rectangle; the map viewer covers the banners; back is handled once @android', async ({ page, android }) => {
-  await openHome(page);
+  await openHome(page, { balance: 5 });
   await expectBannerOnASlot(page, android);
 
   android.pressBack();
@@ -222,7 +232,7 @@ test('the exit dialog shows its rectangle; the map viewer covers the banners; ba
   await page.getByTestId('map-row').first().click();
   await expect(page.getByRole('heading', { name: en.map_view })).toBeVisible();
   await expect.poll(() => drawnBanner(page, android)).toBeNull();
-  await expect(pointsButton(page, 4)).toBeHidden();
+  await expect(pointsButton(page, { balance: 4 })).toBeHidden();
   // The system back closes the viewer, one page only.
   android.pressBack();
   await expect(page.getByRole('heading', { name: en.map_view })).toBeHidden();
@@ -238,15 +248,21 @@ test('the exit dialog shows its rectangle; the map viewer covers the banners; ba
 
 test('a push message in the foreground posts no notification of the app; in the background a data message is logged @android', async ({ page, android }) => {
   const lines = consoleLines(page);
-  await openHome(page);
+  await openHome(page, { balance: 5 });
+  const stateChecks = android.callsOf('App', 'getState').length;
   android.deliverPush({ id: 'm1', title: 'Line 2', body: 'Trains run every 4 minutes' });
-  await page.waitForTimeout(300);
+  // The app asks whether it is in the foreground, and hears that it is.
+  await expect.poll(() => android.callsOf('App', 'getState').slice(stateChecks).map((c) => c.answered)).toEqual([true]);
+  await nativeRoundTrip(page);
   expect(android.scheduled).toEqual([]);
   expect(lines.filter((l) => l.startsWith('Handling a background message'))).toEqual([]);
 
   android.setForeground(false);
   android.deliverPush({ id: 'm2', data: { line: '2' } });
-  await expect.poll(() => lines.filter((l) => l.startsWith('Handling a background message')).length).toBe(1);
+  // Only the second is handled: had the first been, its line would have come before.
+  await expect.poll(() => lines.filter((l) => l.startsWith('Handling a background message'))).toEqual([
+    'Handling a background message {"messageId":"m2","data":{"line":"2"}}',
+  ]);
   expect(android.scheduled).toEqual([]);
   // A notification message in the background is Android's own, on the app's channel.
   android.deliverPush({ id: 'm3', title: 'Line 3', body: 'Closed tonight' });
@@ -258,11 +274,11 @@ test.describe('a debug build without google-services.json @android', () => {
 
   test('runs with crash reports and push off, said once in the log', async ({ page, android }) => {
     const lines = consoleLines(page);
-    await openHome(page);
-    await page.evaluate(() => setTimeout(() => { throw new Error('boom'); }));
-    await page.evaluate(() => setTimeout(() => { throw new Error('boom again'); }));
-    await page.waitForTimeout(300);
-    await expect(pointsButton(page, 5)).toBeVisible();
+    await openHome(page, { balance: 5 });
+    expect(await throwUncaught(page, ['boom', 'boom again'])).toEqual([true, true]);
+    // What the app sent the native side for them is there by now.
+    await nativeRoundTrip(page);
+    await expect(pointsButton(page, { balance: 5 })).toBeVisible();
     expect(android.callsOf('FirebaseCrashlytics', 'recordException')).toEqual([]);
     expect(android.listenerCount('FirebaseMessaging', 'notificationReceived')).toBe(0);
     expect(lines.filter((l) => l.startsWith('Firebase is not set up'))).toHaveLength(1);
@@ -270,7 +286,7 @@ test.describe('a debug build without google-services.json @android', () => {
 });
 
 test('with Firebase set up, an uncaught error reaches Crashlytics as fatal', async ({ page, android }) => {
-  await openHome(page);
+  await openHome(page, { balance: 5 });
   await page.evaluate(() => setTimeout(() => { throw new Error('boom'); }));
   await expect.poll(() => android.crashReports.length).toBe(1);
   expect(android.crashReports[0]).toMatchObject({ message: 'Error: boom', keysAndValues: [{ key: 'fatal', value: true, type: 'boolean' }] });

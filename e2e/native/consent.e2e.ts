@@ -1,10 +1,5 @@
-import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import type { FakeAndroid, NativeCall } from './fakeAndroid';
-import { expect, test } from './rig';
-
-const en = JSON.parse(readFileSync(new URL('../../public/assets/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
-const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label });
+import { en, expect, homeTab, test, type Page } from './rig';
 
 test.use({ locale: 'en-US' });
 
@@ -16,7 +11,7 @@ const adLoads = (android: FakeAndroid): NativeCall[] => android.calls.filter((c)
 
 /** The home page is up behind whatever the SDK draws over the WebView. */
 async function homeShown(page: Page) {
-  await expect(homeTab(page, en.main_tab_name)).toBeVisible({ timeout: 15_000 });
+  await expect(homeTab(page, en.main_tab_name)).toBeVisible();
 }
 
 test('in the EEA: the consent information, then the form, and no ad load until the answer lets ads be requested', async ({ page, android }) => {

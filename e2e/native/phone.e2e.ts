@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import type { FakeAndroid } from './fakeAndroid';
-import { expect, test } from './rig';
+import { consoleLines, en, expect, homeTab, nativeRoundTrip, openHome, pointsButton, pointsKey, test, uncoveredSlots, type Box, type Page } from './rig';
 
 /**
  * What the phone's own layout does to the app, on both stand-ins: banners where the plugin
@@ -9,32 +7,7 @@ import { expect, test } from './rig';
  * lifecycle events around full-screen ads.
  */
 
-const en = JSON.parse(readFileSync(new URL('../../public/assets/locales/en.json', import.meta.url), 'utf8')) as Record<string, string>;
-const pointsKey = 'VeltoLinevisor_usagePoints';
-const pointsButton = (page: Page, balance: number) => page.getByRole('button', { name: `${en.usage_points_page_title}: ${balance}` });
-const homeTab = (page: Page, label: string) => page.getByRole('navigation').getByRole('tab', { name: label });
-
 test.use({ locale: 'en-US' });
-
-async function openHome(page: Page, balance = 5) {
-  await page.goto('/');
-  await expect(pointsButton(page, balance)).toBeVisible({ timeout: 15_000 });
-}
-
-type Box = { x: number; y: number; width: number; height: number };
-
-/** The slot boxes fully on screen with nothing over them. */
-async function uncoveredSlots(page: Page, within?: string): Promise<Box[]> {
-  return page.evaluate((scope) => {
-    const root = scope ? document.querySelector(scope) : document;
-    return [...(root?.querySelectorAll<HTMLElement>('[data-banner-slot]') ?? [])].flatMap((box) => {
-      const r = box.getBoundingClientRect();
-      if (r.top < 0 || r.bottom > innerHeight || r.width === 0) return [];
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return hit && (hit === box || box.contains(hit)) ? [{ x: r.left, y: r.top, width: r.width, height: r.height }] : [];
-    });
-  }, within);
-}
 
 const near = (a: Box, b: Box) => Math.abs(a.x - b.x) <= 2 && Math.abs(a.y - b.y) <= 2 && Math.abs(a.width - b.width) <= 2 && Math.abs(a.height - b.height) <= 2;
 
@@ -74,21 +47,21 @@ const bannerPages: [string, (page: Page) => Promise<void>, string | undefined][]
 
 for (const [where, open, within] of bannerPages) {
   test(`the banner lies whole on its slot: ${where}`, async ({ page, android: phone }) => {
-    await openHome(page);
+    await openHome(page, { balance: 5 });
     await open(page);
     await expectBannerOnSlot(page, phone, { width: 320, height: 50 }, within);
   });
 }
 
 test('the exit dialog gets its whole rectangle over its slot @android', async ({ page, android: phone }) => {
-  await openHome(page);
+  await openHome(page, { balance: 5 });
   phone.pressBack();
   await expect(page.getByRole('dialog')).toContainText(en.exit_confirm);
   await expectBannerOnSlot(page, phone, { width: 300, height: 250 }, '[role="dialog"]');
 });
 
 test('the app bar and the tab bar keep their contents clear of the system bars', async ({ page, android: phone }) => {
-  await openHome(page);
+  await openHome(page, { balance: 5 });
   const insets = phone.pageInsets;
   expect(insets).toEqual({ top: 24, bottom: 48 });
   const bars = await barContents(page);
@@ -99,7 +72,7 @@ test('the app bar and the tab bar keep their contents clear of the system bars',
 });
 
 test('Capacitor hands the insets over as it does on the platform', async ({ page, android: phone }) => {
-  await openHome(page);
+  await openHome(page, { balance: 5 });
   const read = () =>
     page.evaluate(() => {
       const probe = document.createElement('div');
@@ -117,9 +90,8 @@ test('Capacitor hands the insets over as it does on the platform', async ({ page
 
 for (const order of ['dismissed first', 'resume first'] as const) {
   test(`closing an interstitial brings no app-open ad (${order}), while a real return from the background does`, async ({ page, android: phone }) => {
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
-    await openHome(page);
+    const lines = consoleLines(page);
+    await openHome(page, { balance: 5 });
     await expect.poll(() => phone.callsOf('AdMob', 'loadAppOpen').some((c) => c.answered)).toBe(true);
     phone.setForeground(false);
     phone.setForeground(true);
@@ -130,7 +102,7 @@ for (const order of ['dismissed first', 'resume first'] as const) {
     phone.preferences.set(pointsKey, '0');
     lines.length = 0;
     await page.reload();
-    await expect(pointsButton(page, 0)).toBeVisible({ timeout: 15_000 });
+    await expect(pointsButton(page, { balance: 0 })).toBeVisible();
     // The app has taken in the loaded event: a tap reaches the page apart from the plugin's messages.
     await expect.poll(() => lines.some((l) => /^InterstitialAd\(.*\) loaded$/.test(l))).toBe(true);
     await expect.poll(() => phone.callsOf('AdMob', 'loadAppOpen').some((c) => c.answered)).toBe(true);
@@ -142,18 +114,18 @@ for (const order of ['dismissed first', 'resume first'] as const) {
     // The dismissal runs the paid action and asks for the next interstitial; by then the page has heard the resume too.
     await expect.poll(() => phone.openedUrls.length).toBe(1);
     await expect.poll(() => phone.callsOf('AdMob', 'prepareInterstitial').length).toBeGreaterThan(interstitialLoads);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    // Every event sent so far taken in, and every call it led to made.
+    await nativeRoundTrip(page);
     expect(phone.callsOf('AdMob', 'showAppOpen').length).toBe(appOpenShows);
     expect(phone.onScreen).toBeUndefined();
   });
 }
 
 test('without paid events the plugins send no impression, and the ads work all the same', async ({ page, android: phone }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const lines = consoleLines(page);
   phone.options.paidEvents = false;
   phone.preferences.set(pointsKey, '0');
-  await openHome(page, 0);
+  await openHome(page, { balance: 0 });
   await expect.poll(() => lines.some((l) => /^InterstitialAd\(.*\) loaded$/.test(l))).toBe(true);
   await page.getByRole('button', { name: en.show_way_ticket }).click();
   await expect.poll(() => phone.onScreen?.kind).toBe('interstitial');
@@ -167,7 +139,7 @@ test.describe('Android 14: the window lies between the system bars @android', ()
   test.use({ androidOptions: { androidVersion: 14 } });
 
   test('the page gets no insets and every banner still lies on its slot', async ({ page, android: phone }) => {
-    await openHome(page);
+    await openHome(page, { balance: 5 });
     expect(phone.pageInsets).toEqual({ top: 0, bottom: 0 });
     expect(page.viewportSize()!.height).toBe(839 - 24 - 48);
     await expectBannerOnSlot(page, phone, { width: 320, height: 50 });
@@ -180,7 +152,7 @@ test.describe('Android 14: the window lies between the system bars @android', ()
 });
 
 test('the safe-area variables keep following the system bars after a banner is up @android', async ({ page, android: phone }) => {
-  await openHome(page);
+  await openHome(page, { balance: 5 });
   await expectBannerOnSlot(page, phone, { width: 320, height: 50 });
   await phone.setInsets({ top: 32, bottom: 24 });
   await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--safe-area-inset-top'))).toBe('32px');
@@ -192,11 +164,11 @@ test.describe('notifications not yet allowed on Android 13+ @android', () => {
   test.use({ androidOptions: { notificationPermission: 'prompt', promptAnswer: 'denied' } });
 
   test('the start-up asks once, the rider says no, and the app goes on', async ({ page, android: phone }) => {
-    await openHome(page);
+    await openHome(page, { balance: 5 });
     await expect.poll(() => phone.permissionPrompts).toBe(1);
     expect(phone.notificationPermission).toBe('denied');
     await page.reload();
-    await expect(pointsButton(page, 5)).toBeVisible({ timeout: 15_000 });
+    await expect(pointsButton(page, { balance: 5 })).toBeVisible();
     // Denied stays denied: no second prompt.
     expect(phone.permissionPrompts).toBe(1);
     expect(phone.crashReports).toEqual([]);
@@ -207,12 +179,11 @@ test.describe('messages while the app was not running @android', () => {
   test.use({ androidOptions: { killedAppPushes: [{ id: 'k1', data: { n: '1' } }, { id: 'k2', data: { n: '2' } }] } });
 
   test('only the last one reaches the app at its next launch, as a message in the foreground', async ({ page, android: phone }) => {
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
-    await openHome(page);
+    const lines = consoleLines(page);
+    await openHome(page, { balance: 5 });
     const stateChecks = () => phone.calls.filter((c) => c.pluginId === 'App' && c.methodName === 'getState').length;
     await expect.poll(stateChecks).toBeGreaterThan(0);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    await nativeRoundTrip(page);
     // One message, one look at the app's state.
     expect(stateChecks()).toBe(1);
     expect(phone.scheduled).toEqual([]);
@@ -225,10 +196,10 @@ test.describe('a banner covered while it still loads @ios', () => {
   test.use({ androidOptions: { holdBannerLoads: true } });
 
   test('is hidden once its ad arrives: iOS loses a hide sent before then', async ({ page, android: phone }) => {
-    await openHome(page);
+    await openHome(page, { balance: 5 });
     await expect.poll(() => phone.callsOf('AdMob', 'showBanner').length).toBeGreaterThan(0);
     expect(phone.banner?.loaded).toBe(false);
-    await pointsButton(page, 5).click();
+    await pointsButton(page, { balance: 5 }).click();
     await expect(page.getByRole('heading', { level: 1, name: en.usage_points_page_title })).toBeVisible();
     // The ad arrives only now, with the banner covered.
     phone.releaseBannerLoads();

@@ -1,5 +1,11 @@
-import { expect, test as base } from '../fixtures';
+import { expect, test as base, openHome as openHomeOf, type OpenHomeOptions, type Page } from '../fixtures';
 import { FakeNative, type FakeAndroidOptions } from './fakeAndroid';
+
+// The native tests' one entry: the shared driver, with `test` running the app against the stand-in.
+export * from '../fixtures';
+
+/** Opens the app on its home page; its ads are the stand-in's, drawn natively, with no test ad of the browser's to close. */
+export const openHome = (page: Page, options: OpenHomeOptions = {}): Promise<void> => openHomeOf(page, { closeAds: 'none', ...options });
 
 export type NativePlatform = 'android' | 'ios';
 
@@ -28,5 +34,3 @@ export const test = base.extend<{ androidOptions: Partial<FakeAndroidOptions>; a
     expect(android.unmodelled, 'calls no plugin model answers').toEqual([]);
   },
 });
-
-export { expect };

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+/** Where the app keeps the rider's usage points (Preferences, or localStorage in earlier releases). */
 export const pointsKey = 'VeltoLinevisor_usagePoints';
 
 /**
