@@ -3,6 +3,7 @@ import {
   animationsSettled,
   ar,
   consoleLines,
+  demoNetwork,
   en,
   expect,
   holdHomeUntilAppOpenLoaded,
@@ -19,8 +20,6 @@ import {
 } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-type Network = { lines: Record<string, { stations: unknown[] }> };
-const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', import.meta.url), 'utf8')) as Network;
 
 // axe-core as installed; an open menu or list counts as a place of its own, as a dialog does:
 // it is a layer over the page, which it hides from screen readers while it is open.
@@ -191,7 +190,7 @@ for (const [locale, texts] of [
     });
 
     test('error and empty states', async ({ page }) => {
-      const changed = structuredClone(network);
+      const changed = demoNetwork();
       changed.lines['2'].stations = [];
       delete changed.lines['3'];
       let broken = true;

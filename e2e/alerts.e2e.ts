@@ -1,9 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { readFileSync } from 'node:fs';
-import { ar, en, expect, homeTab, openUnderWorker, test, type BrowserContext, type Page } from './fixtures';
+import { ar, demoNetwork, en, expect, homeTab, openUnderWorker, test, type BrowserContext, type DemoNetwork, type Page } from './fixtures';
 
-type Network = { lines: Record<string, { name: string }>; alerts?: Record<string, unknown> };
-const demo = JSON.parse(readFileSync(new URL('../public/demo/network.json', import.meta.url), 'utf8')) as Network;
+const demo = demoNetwork();
 
 const t0 = Date.parse('2026-12-21T08:00:00Z');
 const minute = 60_000;
@@ -17,7 +15,7 @@ const alert = (lineIndex: number, text: string, from: number, until: number) => 
 });
 
 /** The demo network with alerts in force, ended, to come, about to end and malformed. */
-const network: Network = {
+const network: DemoNetwork = {
   ...demo,
   alerts: {
     strike: alert(0, 'Strike', t0 - 60 * minute, t0 + 600 * minute),
@@ -39,7 +37,7 @@ async function axeViolations(page: Page, testId: string): Promise<string[]> {
 
 const alertsOf = (page: Page, texts: typeof en) => page.getByRole('region', { name: texts.service_alerts }).getByRole('note');
 
-async function serveNetwork(context: BrowserContext, body: Network = network) {
+async function serveNetwork(context: BrowserContext, body: Partial<DemoNetwork> = network) {
   await context.route('**/demo/network.json', (route) => route.fulfill({ json: body }));
 }
 

@@ -1,14 +1,23 @@
-import { closeTestAds, devices, expect, homeTab, watchPolicyViolations, type Browser, type BrowserContext, type Locator, type Page } from './fixtures';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  closeTestAds,
+  demoNetwork,
+  demoNetworkFile,
+  devices,
+  expect,
+  homeTab,
+  watchPolicyViolations,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from './fixtures';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import en from '../public/assets/locales/en.json' with { type: 'json' };
 import { cloudSkip, test, type CloudApp } from './cloudSetup';
 
-type Network = { lines: Record<string, { name: string; stations: { name: string }[] }>; maps: Record<string, { url: string }> };
-const demoFile = fileURLToPath(new URL('../public/demo/network.json', import.meta.url));
-const demo = JSON.parse(readFileSync(demoFile, 'utf8')) as Network;
+const demo = demoNetwork();
 const firstStation = demo.lines['1'].stations[0].name;
 const lastStation = demo.lines['3'].stations.at(-1)!.name;
 
@@ -80,7 +89,7 @@ test.afterAll(async () => {
 });
 
 test('the network an operator pushes with the tool shows on home, lines and maps', async ({ browser, cloud }) => {
-  const pushed = await cloud.network('push', demoFile, '--project', cloud.projectId, '--yes');
+  const pushed = await cloud.network('push', demoNetworkFile, '--project', cloud.projectId, '--yes');
   expect(pushed.code, pushed.output).toBe(0);
   expect(pushed.output).toContain('+ lines/1: new');
   expect(pushed.output).toContain('Wrote 5 changes');

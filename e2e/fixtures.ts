@@ -11,6 +11,7 @@ export type { Browser, BrowserContext, Locator, Page, Route, Worker } from '@pla
 export * from './driver/ads';
 export * from './driver/banners';
 export * from './driver/bridge';
+export * from './driver/demo';
 export * from './driver/home';
 export * from './driver/observe';
 export * from './driver/policy';

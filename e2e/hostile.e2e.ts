@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { en, expect, homeTab, test, type Route } from './fixtures';
+import { demoNetwork, en, expect, homeTab, test, type Route } from './fixtures';
 
-type Network = { lines: Record<string, { stations: { name: string }[] }>; maps: Record<string, { url: string }> };
-const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', import.meta.url), 'utf8')) as Network;
+const network = demoNetwork();
 
 // Requests must reach page.route, not the service worker's cache.
 test.use({ locale: 'en-US', serviceWorkers: 'block' });

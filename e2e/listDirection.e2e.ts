@@ -1,13 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { ar, en, expect, homeTab, shot, test, type Page } from './fixtures';
-
-type Network = { lines: Record<string, { stations: { name: string; description: string }[] }> };
-const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', import.meta.url), 'utf8')) as Network;
+import { ar, demoNetwork, en, expect, homeTab, shot, test, type Page } from './fixtures';
 
 // Line 1 mixes Arabic and Latin names already; one Latin name ends in a bracket, which a
 // right-to-left row without isolation would move to the name's other end.
 const bracketed = 'Saltmarsh Row (North)';
-const mixed = structuredClone(network);
+const mixed = demoNetwork();
 mixed.lines['1'].stations[2].name = bracketed;
 mixed.lines['1'].stations[3].description = 'Jasmine Quarter';
 

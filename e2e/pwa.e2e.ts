@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { expect, openUnderWorker, test } from './fixtures';
+import { demoNetwork, expect, openUnderWorker, test } from './fixtures';
 
 interface Manifest {
   name?: string;
@@ -10,10 +9,7 @@ interface Manifest {
   icons?: { src: string; sizes: string; type?: string; purpose?: string }[];
 }
 
-const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', import.meta.url), 'utf8')) as {
-  lines: Record<string, { stations: { name: string }[] }>;
-};
-const firstStation = network.lines['1'].stations[0].name;
+const firstStation = demoNetwork().lines['1'].stations[0].name;
 
 /** Width and height of a PNG, from its header. */
 function pngSize(bytes: Buffer): [number, number] {

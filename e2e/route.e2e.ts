@@ -1,5 +1,4 @@
-import { ar, clickStationOption, en, expect, pointsButton, shot, test, type Page, type Texts } from './fixtures';
-import { readFileSync } from 'node:fs';
+import { ar, clickStationOption, demoNetwork, en, expect, pointsButton, shot, test, type Page, type Texts } from './fixtures';
 
 async function choose(page: Page, texts: Texts, field: 'starting_station' | 'dest_station', name: string) {
   await page.getByRole('combobox', { name: texts[field] }).click();
@@ -189,7 +188,7 @@ test.describe('a network without a way between its lines', () => {
   test.use({ locale: 'en-US', serviceWorkers: 'block' });
 
   test('says there is no route', async ({ page }) => {
-    const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', import.meta.url), 'utf8'));
+    const network = demoNetwork();
     // Line 3 keeps its stations but loses its interchanges: renamed, one-sided.
     for (const station of network.lines['3'].stations) {
       if (station.isTransitionalStation) station.name = `${station.name} (Orchard)`;

@@ -1,9 +1,6 @@
-import { ar, en, expect, homeTab, openHome, test, type Page } from './fixtures';
-import { readFileSync } from 'node:fs';
+import { ar, demoNetwork, en, expect, homeTab, openHome, test, type Page } from './fixtures';
 
-type Station = { name: string };
-type Network = { lines: Record<string, { stations: Station[] }>; maps: Record<string, { url: string }> };
-const network = JSON.parse(readFileSync(new URL('../public/demo/network.json', import.meta.url), 'utf8')) as Network;
+const network = demoNetwork();
 
 // Requests must reach page.route, not the service worker's cache.
 test.use({ locale: 'en-US', serviceWorkers: 'block' });
