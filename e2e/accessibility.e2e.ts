@@ -10,8 +10,8 @@ import {
   homeTab,
   openHome,
   pointsButton,
-  pointsKey,
   shot,
+  startWithOldBalance,
   systemBack,
   test,
   testAd,
@@ -169,7 +169,7 @@ for (const [locale, texts] of [
     });
 
     test('no points: the interstitial', async ({ page }) => {
-      await page.addInitScript((key) => localStorage.setItem(key, '0'), pointsKey);
+      await startWithOldBalance(page, 0);
       await page.context().route('https://www.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }));
       const lines = consoleLines(page);
       await openHomeAtRest(page, texts, '?adDelayMs=10');
@@ -181,7 +181,7 @@ for (const [locale, texts] of [
     });
 
     test('no points and no ads: the alert', async ({ page }) => {
-      await page.addInitScript((key) => localStorage.setItem(key, '0'), pointsKey);
+      await startWithOldBalance(page, 0);
       // Slow failures: ten failed rewarded loads at a balance of 0 would grant a free point.
       await openHomeAtRest(page, texts, '?ads=fail&adDelayMs=3000');
       await page.getByRole('button', { name: texts.show_way_ticket }).click();

@@ -1,13 +1,20 @@
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
-import { closeTestAds, countToasts, en, expect, pointsButton, pointsKey, storedBalance, test, type BrowserContext, type Page } from './fixtures';
+import {
+  closeTestAds,
+  countToasts,
+  en,
+  expect,
+  pointsButton,
+  pointsKey,
+  startWithOldBalance,
+  storedBalance,
+  test,
+  type BrowserContext,
+  type Page,
+} from './fixtures';
 
 test.use({ locale: 'en-US' });
-
-/** A stored balance where earlier releases kept it; the app moves it over on start. */
-async function storeOldBalance(context: BrowserContext, balance: number) {
-  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [pointsKey, String(balance)]);
-}
 
 /** Counts the directions links the app opens, in place of opening them. */
 async function countLinks(context: BrowserContext) {
@@ -23,7 +30,7 @@ async function countLinks(context: BrowserContext) {
 const linksOpened = (page: Page) => page.evaluate(() => (window as unknown as { linksOpened: number }).linksOpened);
 
 test('the home page shows the stored balance in its very first visible frame', async ({ page, context }) => {
-  await storeOldBalance(context, 7);
+  await startWithOldBalance(context, 7);
   // Watches every frame for the first one in which the home page's points button is shown, and notes its label then.
   await page.addInitScript(() => {
     const seen = window as unknown as { firstShownLabel?: string | null };
@@ -93,7 +100,7 @@ test.describe('two tabs spending one balance', () => {
   }
 
   test('at 500, 40 taps on "Show the way" in each end at exactly 420 with 80 links', async ({ context }) => {
-    await storeOldBalance(context, 500);
+    await startWithOldBalance(context, 500);
     const tabs = await openTabs(context, 500);
     await Promise.all(
       tabs.map(async (tab) => {
@@ -107,7 +114,7 @@ test.describe('two tabs spending one balance', () => {
   });
 
   test('at 1, tapping in both at once: one opens the link, the other is told there is no point, never below 0', async ({ context }) => {
-    await storeOldBalance(context, 1);
+    await startWithOldBalance(context, 1);
     const tabs = await openTabs(context, 1);
     await Promise.all(tabs.map((tab) => tab.getByRole('button', { name: en.show_way_ticket }).click()));
     const alerts = tabs.map((tab) => tab.getByRole('dialog').filter({ hasText: en.usage_points_alert_title }));

@@ -1,4 +1,4 @@
-import { closeTestAds, consoleLines, en, expect, pointsButton, pointsKey, systemBack, test, testAd } from './fixtures';
+import { closeTestAds, consoleLines, en, expect, pointsButton, startWithOldBalance, systemBack, test, testAd } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -25,7 +25,7 @@ test.describe('the back action during a full-screen test ad', () => {
 
   test('closes an interstitial, which runs the paid action, and opens no exit dialog under it', async ({ page, context }) => {
     await context.route(`${mapsBase}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }));
-    await page.addInitScript((key) => localStorage.setItem(key, '0'), pointsKey);
+    await startWithOldBalance(page, 0);
     const lines = consoleLines(page);
     await closeTestAds(page, 'app open');
     await page.goto('/?adDelayMs=50');

@@ -5,8 +5,8 @@ import {
   en,
   expect,
   pointsButton,
-  pointsKey,
   shot,
+  startWithOldBalance,
   storedBalance,
   systemBack,
   systemBackHandled,
@@ -73,7 +73,7 @@ test('splash, planner, directions for a point, and the balance kept over a reloa
 });
 
 test('no points and no ads: the alert leads to the usage points page', async ({ page }) => {
-  await page.addInitScript((key) => localStorage.setItem(key, '0'), pointsKey);
+  await startWithOldBalance(page, 0);
   await page.goto('/?ads=fail');
   await expect(pointsButton(page, { balance: 0 })).toBeVisible();
   await page.getByRole('button', { name: en.show_way_ticket }).click();

@@ -1,7 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 /** Where the app keeps the rider's usage points (Preferences, or localStorage in earlier releases). */
 export const pointsKey = 'VeltoLinevisor_usagePoints';
+
+/**
+ * Starts the app's pages with `balance` where earlier releases kept it (localStorage, before
+ * any of the app's code runs); the app moves it over on start.
+ */
+export async function startWithOldBalance(pages: Page | BrowserContext, balance: number): Promise<void> {
+  await pages.addInitScript(([key, value]) => localStorage.setItem(key, value), [pointsKey, String(balance)] as const);
+}
 
 /**
  * The balance the browser build keeps (IndexedDB "tessaro-preferences", store "values"), or
