@@ -75,7 +75,7 @@ async function expectClear(page: Page, what: Record<string, Locator>) {
 }
 
 /** The banner's test ad is drawn on its slot's box, whole. */
-async function expectBannerOnSlot(slot: Locator) {
+async function expectTestAdOnSlot(slot: Locator) {
   const box = (await slot.boundingBox())!;
   const ad = (await slot.getByText('Test ad').boundingBox())!;
   expect(ad.y).toBeGreaterThanOrEqual(box.y - 0.5);
@@ -127,7 +127,7 @@ for (const [locale, texts] of [
           'the tab bar': page.getByRole('navigation').getByRole('tablist'),
           'the bottom bar\'s banner': bottomBanner,
         });
-        await expectBannerOnSlot(bottomBanner);
+        await expectTestAdOnSlot(bottomBanner);
 
         // The main tab's last banner, scrolled into view, ends above the tab bar.
         const mainBanner = page.getByRole('main').locator('[data-banner-slot]').last();
@@ -144,7 +144,7 @@ for (const [locale, texts] of [
         await page.screenshot({ path: shot(`safe-area-${locale}-${way.split(' ')[0]}-exit`) });
         const exitBanner = exit.locator('[data-banner-slot]');
         await expectClear(page, { 'the exit dialog': exit, 'the exit dialog\'s banner': exitBanner });
-        await expectBannerOnSlot(exitBanner);
+        await expectTestAdOnSlot(exitBanner);
         await exit.getByRole('button', { name: texts.cancel }).click();
         await expect(exit).toBeHidden();
 
