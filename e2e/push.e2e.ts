@@ -25,11 +25,12 @@ interface InstalledWorker {
   lines: string[];
   /** Hands a push message to the worker, as the push service would. */
   deliver: (payload: unknown) => Promise<unknown>;
-  /** How many push events the worker has finished with: the work each handed to waitUntil has settled. */
-  pushesHandled: () => Promise<number>;
 }
 
-/** Counts, in the worker, the push events whose waitUntil work has settled. */
+/**
+ * Counts, in the worker, the push events it has finished with: the work each handed to
+ * waitUntil has settled. Returns a reader of the count.
+ */
 async function countHandledPushes(worker: Worker): Promise<() => Promise<number>> {
   type Scope = { pushesHandled: number; ExtendableEvent: { prototype: { waitUntil: (this: Event, work: Promise<unknown>) => void } } };
   await worker.evaluate(() => {
@@ -65,7 +66,7 @@ async function installWorker(page: Page, context: BrowserContext): Promise<Insta
   worker.on('console', (m) => lines.push(m.text()));
   const deliver = (payload: unknown) =>
     cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify(payload) });
-  return { worker, lines, deliver, pushesHandled: await countHandledPushes(worker) };
+  return { worker, lines, deliver };
 }
 
 /** Installs the worker, then leaves the app, so that no page of it is visible. */
@@ -153,7 +154,8 @@ test.describe('push messages with no page of the app visible', () => {
 
 test.describe('push messages while the app is on screen', () => {
   test('posts no notification of its own', async ({ page, context }) => {
-    const { worker, lines, deliver, pushesHandled } = await installWorker(page, context);
+    const { worker, lines, deliver } = await installWorker(page, context);
+    const pushesHandled = await countHandledPushes(worker);
     await deliver({ notification: { title: 'Foreground', body: 'Seen in the app', android: {} } });
     // The worker has taken the message in and is done with it.
     await expect.poll(pushesHandled).toBe(1);
