@@ -74,7 +74,6 @@ async function newWorkerActive(page: Page): Promise<void> {
 }
 
 test('a new release replaces the installed texts, and opens offline on it', async ({ page, context }) => {
-  test.setTimeout(120_000);
   let server: StaticServer | undefined = await serveFolder(join(work, 'first'), 0);
   const { port } = server;
   const address = `http://127.0.0.1:${port}/`;
