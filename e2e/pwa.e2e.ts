@@ -75,7 +75,7 @@ test.describe('the installable web app', () => {
   });
 
   test('installs no map pictures, keeps a map once shown, and shows it offline', async ({ page, context }) => {
-    await waitForWorkerControl(page);
+    await openUnderWorker(page);
     const kept = () =>
       page.evaluate(async () => {
         const found: string[] = [];
