@@ -9,7 +9,7 @@ import { Navigator } from '../ui/navigator';
 import { ScreenStack } from '../ui/screenStack';
 import { SplashPage } from './splashScreen';
 
-vi.mock('./mainHomePage', () => ({ MainHomePage: () => <h1>home page</h1> }));
+vi.mock('./mainHomePage/mainHomePage', () => ({ MainHomePage: () => <h1>home page</h1> }));
 
 const steps = ['getUsagePoints', 'createAppOpenAd', 'createInterstitialAd', 'createRewardedAd', 'showAppOpenAd'] as const;
 

@@ -47,7 +47,7 @@ const homeProps = {};
 
 /** The home page and everything behind it load while the splash waits. */
 function loadHomePage() {
-  return import('./mainHomePage');
+  return import('./mainHomePage/mainHomePage');
 }
 
 /**

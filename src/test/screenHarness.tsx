@@ -5,7 +5,6 @@ import i18next from 'i18next';
 import { vi } from 'vitest';
 import ar from '../../public/assets/locales/ar.json';
 import en from '../../public/assets/locales/en.json';
-import { AdManagerModal, type Action } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { initLocalization, setAppLocale, type AppLocale } from '../i18n';
 import { installPlatform } from '../platform';
@@ -14,7 +13,7 @@ import type { CollectionReference, DocumentStorePort } from '../platform/documen
 import { bannerAdsEnabled } from '../ui/bannerSlot';
 import { Navigator } from '../ui/navigator';
 import { ScreenStack } from '../ui/screenStack';
-import type { ScreenContext } from '../ui/screenContext';
+import { FakeManager, type FakeManagerOptions } from './fakeManager';
 import { fakePlatform, FakePreferences, type FakePlatform } from './fakePlatform';
 
 /** Stored documents by collection and id; a collection read returns them in ascending id. */
@@ -26,23 +25,6 @@ export type Journal = string[];
 export interface FakeBanner extends BannerAd {
   readonly name: string;
   disposed: boolean;
-}
-
-export interface FakeManager {
-  adRequest: { nonPersonalizedAds: boolean };
-  /** Ads may be requested (the consent SDK's answer). */
-  canRequestAds: boolean;
-  isPrivacyOptionsRequired: boolean;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-  showPrivacyOptionsForm(): Promise<void>;
-  /** What the gate does with an action: run it now, or keep it. */
-  gate: 'run' | 'hold';
-  held: Action[];
-  calls: { context: ScreenContext }[];
-  executeRewardedAction(context: ScreenContext, action: Action): Promise<void>;
-  disposeInterstitialAd(): void;
-  disposeRewardedAd(): void;
 }
 
 export interface Harness {
@@ -73,8 +55,15 @@ export function jsonStore(docs: StoredDocs, journal: Journal, gate?: Promise<voi
   };
 }
 
+export interface ScreensOptions {
+  holdReads?: boolean;
+  failStore?: boolean;
+  /** The fake manager's start; with signalsReady it is ready only once the test signals it. */
+  manager?: FakeManagerOptions & { signalsReady?: boolean };
+}
+
 /** Installs a fake platform and manager; banners named by creation order (banner1, banner2, ...). */
-export function setUpScreens(docs: StoredDocs = {}, options: { holdReads?: boolean; failStore?: boolean } = {}): Harness {
+export function setUpScreens(docs: StoredDocs = {}, options: ScreensOptions = {}): Harness {
   const journal: Journal = [];
   const banners: FakeBanner[] = [];
   const opened: string[] = [];
@@ -120,27 +109,9 @@ export function setUpScreens(docs: StoredDocs = {}, options: { holdReads?: boole
   } as unknown as FakePlatform['adNetwork'];
   installPlatform(p);
 
-  const manager: FakeManager = {
-    adRequest: { nonPersonalizedAds: false },
-    canRequestAds: true,
-    isPrivacyOptionsRequired: false,
-    addListener: () => {},
-    removeListener: () => {},
-    showPrivacyOptionsForm: async () => void journal.push('showPrivacyOptionsForm'),
-    gate: 'run',
-    held: [],
-    calls: [],
-    async executeRewardedAction(context, action) {
-      manager.calls.push({ context });
-      journal.push('executeRewardedAction');
-      if (manager.gate === 'run') action();
-      else manager.held.push(action);
-    },
-    disposeInterstitialAd: () => void journal.push('disposeInterstitialAd'),
-    disposeRewardedAd: () => void journal.push('disposeRewardedAd'),
-  };
+  const { signalsReady, ...start } = options.manager ?? {};
   getIt.reset();
-  getIt.registerSingleton(AdManagerModal, manager as unknown as AdManagerModal);
+  const manager = new FakeManager(journal, start).register(getIt, { signalsReady });
   bannerAdsEnabled.value = true;
   return { platform: p, journal, banners, manager, opened, releaseReads: () => release() };
 }

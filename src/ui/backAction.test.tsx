@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BackButtonPort } from '../platform/backButton/port';
 import { connectBackAction } from './backAction';
-import { HomeMenu } from '../pages/homeMenu';
+import { HomeMenu } from '../pages/mainHomePage/homeMenu';
 import { Navigator } from './navigator';
 import { ScreenStack } from './screenStack';
 import { useBackInterceptor, useBackLayer } from './backHooks';

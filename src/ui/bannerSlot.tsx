@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { platform } from '../platform';
@@ -116,8 +116,11 @@ export interface BannerSlotViewProps {
   placeholder?: 'empty' | 'blank200';
 }
 
-/** A slot's place: a box of exactly the slot's size holding its ad, or the placeholder. */
-export function BannerSlotView({ slot, placeholder = 'empty' }: BannerSlotViewProps) {
+/**
+ * A slot's place: a box of exactly the slot's size holding its ad, or the placeholder. Drawn
+ * again only for another slot: the slot's own changes reach its box through its subscription.
+ */
+export const BannerSlotView = memo(function BannerSlotView({ slot, placeholder = 'empty' }: BannerSlotViewProps) {
   if (!bannerAdsEnabled.value || !slot) {
     return placeholder === 'blank200' ? (
       <Box data-banner-placeholder="blank200" sx={{ height: 200, flex: 'none' }} />
@@ -126,7 +129,7 @@ export function BannerSlotView({ slot, placeholder = 'empty' }: BannerSlotViewPr
     );
   }
   return <BannerBox slot={slot} />;
-}
+});
 
 function BannerBox({ slot }: { slot: BannerSlot }) {
   const ref = useRef<HTMLDivElement>(null);

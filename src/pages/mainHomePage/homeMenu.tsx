@@ -2,10 +2,16 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState } from 'react';
+import i18next from 'i18next';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { MessageKey } from '../i18n/keys';
-import { useBackLayer } from '../ui/backHooks';
+import type { MessageKey } from '../../i18n/keys';
+import { debugLog } from '../../log';
+import { platform } from '../../platform';
+import { AppSettings } from '../../settings';
+import { useBackLayer } from '../../ui/backHooks';
+import type { ScreenContext } from '../../ui/screenContext';
+import { HowItWorksPage } from '../howitworksScreen';
 
 /** What the home page's menu can ask for. */
 export type MenuAction = 'Refresh' | 'HowItWorks' | 'AppInfo' | 'Share';
@@ -17,6 +23,39 @@ export const menuItems: readonly { label: MessageKey; value: MenuAction }[] = [
   { label: 'app_info', value: 'AppInfo' },
   { label: 'share', value: 'Share' },
 ];
+
+/**
+ * The menu's handler, given the chosen item's value. `refresh` reads the page's data again; the
+ * pages and dialogs open from the home page's own context.
+ */
+export function useHomeMenuActions(homeContext: ScreenContext, refresh: () => void): (action: MenuAction) => Promise<void> {
+  return useCallback(
+    async (action: MenuAction): Promise<void> => {
+      switch (action) {
+        case 'Refresh':
+          platform().documentStore.refresh?.();
+          refresh();
+          return;
+        case 'HowItWorks':
+          void homeContext.navigator.push(HowItWorksPage, {});
+          return;
+        case 'AppInfo':
+          await AppSettings.showAppInfoAlert(homeContext);
+          return;
+        case 'Share':
+          try {
+            if ((await platform().share.shareText(AppSettings.getShareAppText())) === 'copied') {
+              platform().toast.show(i18next.t('share_text_copied'), 'short');
+            }
+          } catch (error) {
+            debugLog(`share failed: ${String(error)}`);
+          }
+          return;
+      }
+    },
+    [homeContext, refresh],
+  );
+}
 
 /** The app bar's popup menu; a chosen item goes to onAction. */
 export function HomeMenu({ onAction }: { onAction: (action: MenuAction) => Promise<void> }) {

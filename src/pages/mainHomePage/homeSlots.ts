@@ -1,0 +1,24 @@
+import { BannerSizes, useBannerSlots, type BannerSlot } from '../../ui/bannerSlot';
+
+/** The home page's five banner slots. */
+export interface HomeSlots {
+  bottomBarBanner: BannerSlot;
+  plannerTopBanner: BannerSlot;
+  plannerBottomBanner: BannerSlot;
+  mainTabBanner: BannerSlot;
+  exitDialogBanner: BannerSlot;
+}
+
+const sizes = [BannerSizes.small, BannerSizes.small, BannerSizes.small, BannerSizes.mediumRectangle, BannerSizes.mediumRectangle];
+
+/** Creates the five slots once, in this order, each loading from its creation. */
+export function useHomeSlots(): HomeSlots {
+  const [bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner] = useBannerSlots(sizes);
+  return { bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner };
+}
+
+/** Releases the slots in the order they were created. */
+export function disposeHomeSlots(slots: HomeSlots): void {
+  const { bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner } = slots;
+  for (const slot of [bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner]) slot.dispose();
+}

@@ -1,0 +1,92 @@
+import { CacheProvider } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { useCallback, useMemo } from 'react';
+import { AppSettings } from '../../settings';
+import { directionCache } from '../../ui/directionCache';
+import { ScreenStack } from '../../ui/screenStack';
+import { useScreenContext } from '../../ui/screenContext';
+import { usePlannerState } from '../tripPlanner/usePlannerState';
+import { AlertsScopeValue, useHomeAlerts, type AlertsScope } from './homeAlerts';
+import { useHomeMenuActions } from './homeMenu';
+import { HomeScopeValue, PlannerScopeValue, type HomeScope, type PlannerScope } from './homeScope';
+import { useHomeSlots } from './homeSlots';
+import { HomeTabsPage } from './homeTabsPage';
+import { useHomeLifetime } from './useHomeLifetime';
+
+const noProps = {};
+
+/**
+ * The home page: a left-to-right shell of its own with the four tabs, the app bar with the
+ * points button and the menu, and the exit confirmation on the back action. It keeps the
+ * planner's state and the alerts; a change of either reaches only what shows it, through the
+ * scopes, while the shell below is one element for the page's life and is not drawn again.
+ */
+export function MainHomePage() {
+  const homeContext = useScreenContext();
+  const planner = usePlannerState();
+  const { loaded: alerts, loadAlerts } = useHomeAlerts();
+  const slots = useHomeSlots();
+  const { loadData } = planner;
+
+  // The alerts after the planner's read, which the planner's fields wait for.
+  const loadAll = useCallback(() => {
+    void loadData();
+    void loadAlerts();
+  }, [loadData, loadAlerts]);
+  useHomeLifetime(slots, loadAll);
+  const handleAppBarActionClick = useHomeMenuActions(homeContext, loadAll);
+
+  const { bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner } = slots;
+  const scope = useMemo<HomeScope>(
+    () => ({
+      homeContext,
+      slots: { bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner },
+      handleAppBarActionClick,
+    }),
+    [homeContext, bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner, handleAppBarActionClick],
+  );
+  const plannerScope = useMemo<PlannerScope>(
+    () => ({ state: planner.state, setSelections: planner.setSelections }),
+    [planner.state, planner.setSelections],
+  );
+  const alertsScope = useMemo<AlertsScope>(() => ({ loaded: alerts, lineNames: planner.state.lineNames }), [alerts, planner.state.lineNames]);
+  const shell = useMemo(
+    () => (
+      <CacheProvider value={directionCache('ltr')}>
+        <ThemeProvider theme={ltrTheme()}>
+          <Box dir="ltr" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...ownDirectionText }}>
+            <ScreenStack initial={HomeTabsPage} initialProps={noProps} />
+          </Box>
+        </ThemeProvider>
+      </CacheProvider>
+    ),
+    [],
+  );
+
+  return (
+    <HomeScopeValue.Provider value={scope}>
+      <PlannerScopeValue.Provider value={plannerScope}>
+        <AlertsScopeValue.Provider value={alertsScope}>{shell}</AlertsScopeValue.Provider>
+      </PlannerScopeValue.Provider>
+    </HomeScopeValue.Provider>
+  );
+}
+
+/**
+ * The shell is laid out left to right in both languages; each text still reads in its
+ * own direction, so that an Arabic sentence keeps its full stop at its end.
+ */
+const ownDirectionText = {
+  '& .MuiTypography-root, & .MuiButton-root, & .MuiTab-root, & .MuiListItemText-root, & .MuiInputBase-input': {
+    unicodeBidi: 'plaintext',
+  },
+  // The app bar's title stays at the start of the bar.
+  '& .MuiToolbar-root > .MuiTypography-root': { unicodeBidi: 'normal' },
+} as const;
+
+let theme: ReturnType<typeof AppSettings.getLightTheme> | undefined;
+function ltrTheme() {
+  theme ??= AppSettings.getLightTheme('ltr');
+  return theme;
+}

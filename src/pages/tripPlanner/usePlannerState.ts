@@ -1,0 +1,48 @@
+import { useCallback, useState } from 'react';
+import { linesRef } from '../../data/collections';
+import { fetchLines } from '../../data/fetches';
+import { useLoadState, type LoadState } from '../../data/loadState';
+import type { MetroLine } from '../../models/line';
+import type { MetroStation } from '../../models/station';
+import { platform } from '../../platform';
+import type { LineNames } from '../serviceAlerts';
+import type { PlannerState, TripPlannerProps } from './tripPlanner';
+
+/** The planner's data: its load state and selections, and the lines' names the alerts are marked with. */
+export type PlannerData = PlannerState & { lineNames: LineNames };
+
+export interface PlannerStateHandle {
+  state: PlannerData;
+  /** Applies a change of the selections; keeps its identity for the owner's life. */
+  setSelections: TripPlannerProps['setSelections'];
+  /** Reads the lines again; a successful read selects the first and the last station. Never rejects. */
+  loadData: () => Promise<void>;
+}
+
+const initialPlanner = {
+  allStations: [] as MetroStation[],
+  startStation: undefined as string | undefined,
+  destinationStation: undefined as string | undefined,
+  lineNames: {} as LineNames,
+};
+
+/** What a read of the lines sets: every station in line order, the first and the last selected. */
+function fromLines(metroLines: readonly MetroLine[]): Partial<LoadState<typeof initialPlanner>> {
+  const allStations = metroLines.flatMap((line) => line.stations);
+  const lineNames: LineNames = Object.fromEntries(metroLines.map((line) => [line.index, line.name]));
+  return allStations.length > 0
+    ? { allStations, lineNames, startStation: allStations[0].name, destinationStation: allStations[allStations.length - 1].name }
+    : { allStations, lineNames };
+}
+
+/**
+ * The trip planner's state, kept by the page that hosts the planner so that it outlives the tab
+ * the planner is drawn in. A change (a swap, a station picked, a read landing) draws the caller
+ * again: the caller hands the state on to the planner alone, so that nothing else is drawn again.
+ */
+export function usePlannerState(): PlannerStateHandle {
+  const [lines] = useState(linesRef);
+  const { state, setStateIfMounted, loadData: load } = useLoadState(initialPlanner, { onlyIfMounted: false });
+  const loadData = useCallback(() => load(() => fetchLines(platform().documentStore, lines), fromLines), [load, lines]);
+  return { state, setSelections: setStateIfMounted, loadData };
+}
