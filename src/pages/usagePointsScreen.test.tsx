@@ -9,6 +9,7 @@ import { createAdManager } from '../startup';
 import { getIt } from '../getIt';
 import { installPlatform } from '../platform';
 import type { FakeAdNetwork, FakeFullScreenAd } from '../test/fakeAdNetwork';
+import { FakeManager } from '../test/fakeManager';
 import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { LoadingOverlayHost } from '../ui/loadingOverlay';
 import { Navigator } from '../ui/navigator';
@@ -200,17 +201,9 @@ describe('usage points page', () => {
   it('the request button asks for an ad behind the loading overlay', async () => {
     let accept!: () => void;
     const createRewardedAd = vi.fn(() => new Promise<void>((resolve) => (accept = resolve)));
-    const stub = {
-      usagePoints: 1,
-      isUsagePointsLoading: false,
-      isRewardedAdLoading: false,
-      isRewardedAdLoaded: () => false,
-      createRewardedAd,
-      addListener: () => {},
-      removeListener: () => {},
-      disposeRewardedAd: () => {},
-    } as unknown as AdManagerModal;
-    getIt.registerSingleton(AdManagerModal, stub);
+    const fake = new FakeManager([], { usagePoints: 1 });
+    fake.createRewardedAd = createRewardedAd;
+    fake.register(getIt);
     await openPage(false);
     await userEvent.click(screen.getByRole('button', { name: en.request_an_ad }));
     expect(createRewardedAd).toHaveBeenCalledTimes(1);

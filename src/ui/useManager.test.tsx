@@ -3,34 +3,18 @@ import { Activity, useMemo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
+import { FakeManager } from '../test/fakeManager';
 import { DrawnAheadValue } from './screenContext';
 import { useManager } from './useManager';
 
-/** Just what the hook reads: the balance fields and the listeners. */
-class ManagerStub {
-  usagePoints = 5;
-  isUsagePointsLoading = false;
-  isRewardedAdLoaded = false;
-  listeners: (() => void)[] = [];
-  addListener(l: () => void) {
-    this.listeners.push(l);
-  }
-  removeListener(l: () => void) {
-    this.listeners = this.listeners.filter((x) => x !== l);
-  }
-  notify() {
-    for (const l of this.listeners) l();
-  }
-}
-
-let manager: ManagerStub;
+let manager: FakeManager;
 let frames: FrameRequestCallback[];
 const nextFrame = () => act(() => frames.splice(0).forEach((f) => f(0)));
 
 beforeEach(() => {
   getIt.reset();
-  manager = new ManagerStub();
-  getIt.registerSingleton(AdManagerModal, manager as unknown as AdManagerModal);
+  manager = new FakeManager();
+  getIt.registerSingleton(AdManagerModal, manager.asManager);
   frames = [];
   vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
 });
@@ -60,7 +44,7 @@ describe('following the manager', () => {
     const start = { ...draws };
 
     // A change the watching screen does not draw.
-    manager.isRewardedAdLoaded = true;
+    manager.rewardedAdLoaded = true;
     act(() => manager.notify());
     expect(draws).toEqual(start);
     nextFrame();
@@ -76,8 +60,8 @@ describe('following the manager', () => {
 
   it('draws a change of what it watches that came before the manager was ready, one frame after', async () => {
     getIt.reset();
-    getIt.registerSingleton(AdManagerModal, manager as unknown as AdManagerModal, { signalsReady: true });
-    const ready = () => getIt.signalReady(manager as unknown as AdManagerModal);
+    getIt.registerSingleton(AdManagerModal, manager.asManager, { signalsReady: true });
+    const ready = () => getIt.signalReady(manager.asManager);
     function Watched() {
       const m = useManager((x) => [x.usagePoints]);
       return <p>watched {m.usagePoints}</p>;
@@ -112,8 +96,8 @@ describe('a screen drawn ahead, hidden', () => {
   }
 
   it.each([
-    ['the balance read while hidden', (m: ManagerStub) => (m.usagePoints = 7), 'points 7'],
-    ['a read still under way', (m: ManagerStub) => (m.isUsagePointsLoading = true), 'loading'],
+    ['the balance read while hidden', (m: FakeManager) => (m.usagePoints = 7), 'points 7'],
+    ['a read still under way', (m: FakeManager) => (m.isUsagePointsLoading = true), 'loading'],
   ])('shows %s in its first visible frame, with no frame or notification needed', (_case, change, shown) => {
     manager.usagePoints = 0;
     const { rerender } = render(<Host hidden />);
@@ -128,7 +112,7 @@ describe('a screen drawn ahead, hidden', () => {
 
   it('a change announced before its listener is added is drawn once the listener is there', async () => {
     getIt.reset();
-    getIt.registerSingleton(AdManagerModal, manager as unknown as AdManagerModal, { signalsReady: true });
+    getIt.registerSingleton(AdManagerModal, manager.asManager, { signalsReady: true });
     manager.usagePoints = 0;
     render(<Points />);
     // Not ready yet: no listener, so this notification reaches nobody.
