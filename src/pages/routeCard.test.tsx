@@ -1,6 +1,6 @@
-import { render, screen, within } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen, within } from '@testing-library/react';
+import { createElement, useLayoutEffect, type ComponentProps } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import network from '../../public/demo/network.json';
 import { MetroLine } from '../models/line';
 import { MetroStation } from '../models/station';
@@ -8,6 +8,14 @@ import type { AppLocale } from '../i18n';
 import { stationJson } from '../test/networkFixture';
 import { useLanguage } from '../test/screenHarness';
 import { RouteCard } from './routeCard';
+
+/** How many steps the card drew, each step's text drawing once. */
+const stepDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@mui/material/ListItemText', async (original) => {
+  const actual = await original<typeof import('@mui/material/ListItemText')>();
+  const Inner = actual.default;
+  return { ...actual, default: (props: ComponentProps<typeof Inner>) => (stepDraws.count++, createElement(Inner, props)) };
+});
 
 const demo = Object.values(network.lines).flatMap((line) => MetroLine.fromJson(line).stations);
 
@@ -90,6 +98,17 @@ describe('the route card', () => {
     );
     expect(firstFrame).toEqual([null]);
     expect(within(screen.getByRole('region')).getByRole('status')).toHaveTextContent('1 stop in all, no change');
+  });
+
+  it('draws the steps once for new stations: the tap leaves the old card as it was until the new route is there', async () => {
+    await useLanguage('en');
+    const stations = [...line(['A', 'B']), ...line(['B', 'C'], 2)];
+    const { rerender } = render(<RouteCard stations={stations} start="A" destination="C" />);
+    expect(within(screen.getByRole('region')).getAllByRole('listitem')).toHaveLength(3);
+    stepDraws.count = 0;
+    act(() => rerender(<RouteCard stations={stations} start="C" destination="A" />));
+    expect(within(screen.getByRole('region')).getAllByRole('listitem')[0]).toHaveTextContent('Line 2 towards B');
+    expect(stepDraws.count).toBe(3);
   });
 
   it('shows nothing until both stations are chosen', async () => {

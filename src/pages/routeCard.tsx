@@ -8,7 +8,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { TFunction } from 'i18next';
-import { Fragment, useDeferredValue, useId, useMemo } from 'react';
+import { Fragment, memo, useDeferredValue, useId, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MetroStation } from '../models/station';
 import { findRoute, type Route } from '../route/routeFinder';
@@ -39,7 +39,6 @@ const names: SentenceTags = { station: (name) => <bdi>{name}</bdi>, line: (line)
  * line, direction and stops, the changes between them, and the total. Free of charge.
  */
 export function RouteCard({ stations, start, destination }: RouteCardProps) {
-  const { t, i18n } = useTranslation();
   const headingId = useId();
   // The search (and, for a new station list, preparing the network) runs in a deferred render,
   // so the planner's fields are drawn without waiting for it on a large network.
@@ -53,7 +52,15 @@ export function RouteCard({ stations, start, destination }: RouteCardProps) {
     [shown],
   );
   if (!route) return null;
+  return <RouteCardBody route={route} headingId={headingId} />;
+}
 
+/**
+ * The card for one route: drawn again only for another route (or language), not when a tap
+ * changes the selections and the search for them is still deferred.
+ */
+const RouteCardBody = memo(function RouteCardBody({ route, headingId }: { route: Route; headingId: string }) {
+  const { t, i18n } = useTranslation();
   return (
     <Card variant="outlined" component="section" aria-labelledby={headingId} dir={i18n.dir()} lang={i18n.language}>
       <CardContent>
@@ -102,4 +109,4 @@ export function RouteCard({ stations, start, destination }: RouteCardProps) {
       </CardContent>
     </Card>
   );
-}
+});
