@@ -4,16 +4,18 @@ import ar from '../../public/assets/locales/ar.json';
 import en from '../../public/assets/locales/en.json';
 import { FakePreferences } from '../test/fakePlatform';
 import { initLocalization, setAppLocale } from '.';
-import { loadTranslations, type TranslationSources } from './translationFiles';
+import { keySetOf } from './keySet';
+import { appTranslationSources, loadTranslations, type TranslationSources } from './translationFiles';
 
 type Answer = () => Promise<Response>;
 const json = (body: unknown, status = 200): Answer => async () => new Response(JSON.stringify(body), { status });
 const hang: Answer = () => new Promise<Response>(() => {});
 const copies: Record<string, Record<string, string>> = { ar, en };
 
-/** Files answered in turn by language, the bundled copies, and a log. */
+/** Files answered in turn by language, the bundled copies (with the app's own key fingerprints), the reads, and a log. */
 function sources(answers: Record<string, Answer[]>, bundled: (language: string) => Promise<Record<string, string>> = async (l) => copies[l]) {
   const requests: string[] = [];
+  const copyReads: string[] = [];
   const signals: AbortSignal[] = [];
   const log: string[] = [];
   const s: TranslationSources = {
@@ -25,11 +27,15 @@ function sources(answers: Record<string, Answer[]>, bundled: (language: string) 
       const queue = answers[language] ?? [];
       return (queue.shift() ?? json(copies[language]))();
     }) as typeof fetch,
-    bundled,
+    bundled: (language) => {
+      copyReads.push(language);
+      return bundled(language);
+    },
+    bundledKeySet: (language) => appTranslationSources.bundledKeySet(language),
     timeoutMs: 5_000,
     log: (line) => log.push(line),
   };
-  return { s, requests, signals, log };
+  return { s, requests, copyReads, signals, log };
 }
 
 afterEach(() => {
@@ -108,15 +114,70 @@ describe('a translation file that cannot be read', () => {
     expect(texts.ok).toBe('Fine');
   });
 
-  it('a good file serves alone when the bundled copy cannot load', async () => {
-    const { s, log } = sources({}, async () => Promise.reject(new Error('chunk gone')));
+  it('a good file serves alone when the bundled copy cannot load: the copy is not even read', async () => {
+    const { s, log, copyReads } = sources({}, async () => Promise.reject(new Error('chunk gone')));
     expect(await loadTranslations('en', s)).toEqual(en);
-    expect(log).toEqual(['The bundled translations of "en" could not be loaded: chunk gone']);
+    expect(copyReads).toEqual([]);
+    expect(log).toEqual([]);
   });
 
   it('fails when neither the file nor the bundled copy can be had', async () => {
     const { s } = sources({ en: [json({}, 500), json({}, 500)] }, async () => Promise.reject(new Error('chunk gone')));
     await expect(loadTranslations('en', s)).rejects.toThrow('The translations of "en" could not be loaded');
+  });
+});
+
+describe('reading the texts once', () => {
+  it.each(['ar', 'en'])('a complete %s file is the one read: no second request, the bundled copy unread', async (language) => {
+    const { s, requests, copyReads, log } = sources({});
+    expect(await loadTranslations(language, s)).toEqual(copies[language]);
+    expect(requests).toEqual([`/assets/locales/${language}.json`]);
+    expect(copyReads).toEqual([]);
+    expect(log).toEqual([]);
+  });
+
+  const { app_title: _dropped, ...lacking } = en;
+  it.each([
+    ['a key missing', lacking],
+    ['a key renamed', { ...lacking, app_title_old: 'Old title' }],
+    ['an empty text', { ...en, app_title: '' }],
+  ])('a file with %s reads the bundled copy to fill it', async (_case, file) => {
+    const { s, copyReads } = sources({ en: [json(file)] });
+    const texts = await loadTranslations('en', s);
+    expect(texts.app_title).toBe(en.app_title);
+    expect(copyReads).toEqual(['en']);
+  });
+
+  it('a language whose copy has no known fingerprint reads the copy as well, the file first', async () => {
+    const { s, copyReads } = sources({ fr: [json({ app_title: 'Titre' })] }, async () => ({ app_title: 'x', ok: 'OK' }));
+    expect(await loadTranslations('fr', s)).toEqual({ app_title: 'Titre', ok: 'OK' });
+    expect(copyReads).toEqual(['fr']);
+  });
+
+  it('the built-in fingerprints are those of the shipped files', () => {
+    expect(['ar', 'en'].map((l) => appTranslationSources.bundledKeySet(l))).toEqual([keySetOf(ar), keySetOf(en)]);
+    expect(appTranslationSources.bundledKeySet('fr')).toBeUndefined();
+    expect(appTranslationSources.bundledKeySet('toString')).toBeUndefined();
+  });
+});
+
+describe('key fingerprints', () => {
+  it.each([
+    ['the same keys in another order, other texts', { a: '1', b: '2' }, { b: 'x', a: 'y' }, true],
+    ['a key more', { a: '1' }, { a: '1', b: '2' }, false],
+    ['a key renamed', { a: '1', b: '2' }, { a: '1', c: '2' }, false],
+    ['keys joined differently', { ab: '1', c: '2' }, { a: '1', bc: '2' }, false],
+    ['an empty text is no key', { a: '1', b: '' }, { a: '1' }, true],
+    ['a number is no text', { a: '1', b: 2 }, { a: '1' }, true],
+  ])('%s', (_case, one, other, same) => {
+    expect(keySetOf(one) === keySetOf(other)).toBe(same);
+  });
+
+  it('tells apart the shipped file from each one-key-short copy of it', () => {
+    const whole = keySetOf(en);
+    const short = Object.keys(en).map((key) => keySetOf(Object.fromEntries(Object.entries(en).filter(([k]) => k !== key))));
+    expect(short).not.toContain(whole);
+    expect(new Set(short).size).toBe(short.length);
   });
 });
 

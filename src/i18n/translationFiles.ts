@@ -1,6 +1,8 @@
 import type { BackendModule, ReadCallback } from 'i18next';
 import { eitherSignal, jsonOf, withTimeout } from '../fetchWithin';
 import { debugLog } from '../log';
+import bundledKeySets from 'virtual:bundled-translation-keys';
+import { keySetOf } from './keySet';
 
 export type Translations = Record<string, string>;
 
@@ -10,6 +12,8 @@ export interface TranslationSources {
   fetchFn: typeof fetch;
   /** The copy of a language's translations built into the app, from the same files. */
   bundled(language: string): Promise<Translations>;
+  /** The key fingerprint (keySetOf) of that copy, known without reading it; undefined when unknown. */
+  bundledKeySet(language: string): string | undefined;
   /** How long one request may take before it counts as failed. */
   timeoutMs: number;
   /** How long the rider waits for the file, both tries together, once the bundled copy is there. */
@@ -44,18 +48,20 @@ function fetchFile(url: string, s: TranslationSources, given: AbortSignal): Prom
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
- * A language's texts: its translation file, asked for a second time when the first request
- * fails or hangs, over the bundled copy, which fills any key the file lacks and stands in for
- * a file that cannot be read or that takes longer than `fileWaitMs`. Fails only when neither
- * can be had.
+ * A language's texts, read once: its translation file, asked for a second time when the first
+ * request fails or hangs. The bundled copy is read only when the file cannot serve alone: it
+ * stands in for a file that cannot be read or that takes longer than `fileWaitMs`, and fills
+ * the keys a file lacks (the file's texts first). Fails only when neither can be had.
  */
 export async function loadTranslations(language: string, s: TranslationSources): Promise<Translations> {
-  const copy = withTimeout(() => s.bundled(language), 2 * s.timeoutMs, `The bundled ${language} translations`).catch(
-    (e: unknown) => {
-      s.log(`The bundled translations of "${language}" could not be loaded: ${reason(e)}`);
-      return undefined;
-    },
-  );
+  let copyRead: Promise<Translations | undefined> | undefined;
+  const copy = () =>
+    (copyRead ??= withTimeout(() => s.bundled(language), 2 * s.timeoutMs, `The bundled ${language} translations`).catch(
+      (e: unknown) => {
+        s.log(`The bundled translations of "${language}" could not be loaded: ${reason(e)}`);
+        return undefined;
+      },
+    ));
   const url = s.url(language);
   const giveUp = new AbortController();
   const fileRead = (async () => {
@@ -74,7 +80,7 @@ export async function loadTranslations(language: string, s: TranslationSources):
   let file = await Promise.race([fileRead, waited]);
   clearTimeout(timer);
   if (file === 'late') {
-    if ((await copy) !== undefined) {
+    if ((await copy()) !== undefined) {
       giveUp.abort(new Error(`${url} did not answer within ${waitMs} ms`));
       s.log(`The translation file ${url} did not answer within ${waitMs} ms: the bundled copy is used`);
       file = undefined;
@@ -83,7 +89,9 @@ export async function loadTranslations(language: string, s: TranslationSources):
       file = await fileRead;
     }
   }
-  const bundled = await copy;
+  const copyKeys = s.bundledKeySet(language);
+  if (file !== undefined && copyKeys !== undefined && keySetOf(file) === copyKeys) return file;
+  const bundled = await copy();
   if (file === undefined && bundled === undefined) throw new Error(`The translations of "${language}" could not be loaded`);
   return { ...bundled, ...file };
 }
@@ -117,6 +125,7 @@ export const appTranslationSources: TranslationSources = {
     if (!copy) throw new Error(`No bundled translations for "${language}"`);
     return (await copy()).default;
   },
+  bundledKeySet: (language) => (Object.hasOwn(bundledKeySets, language) ? bundledKeySets[language] : undefined),
   timeoutMs: translationTimeoutMs,
   log: debugLog,
 };
