@@ -1,5 +1,5 @@
 import type { ManifestTransform } from 'workbox-build';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { appColours } from './themeScheme.ts';
 
 /**
@@ -34,7 +34,8 @@ export function launchScreen(): Plugin {
         }
         return {
           html: out,
-          tags: [{ tag: 'script', attrs: { src: `${base}launch.js`, async: true }, injectTo: 'head' }],
+          // High priority: the translation file it asks for is awaited before the app starts.
+          tags: [{ tag: 'script', attrs: { src: `${base}launch.js`, async: true, fetchpriority: 'high' }, injectTo: 'head' }],
         };
       },
     },
@@ -78,6 +79,50 @@ export function compileHints(chunkNames: readonly string[] = ['shell', 'mainHome
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           }
         }
+      },
+    },
+  };
+}
+
+/**
+ * The chunks the entry loads at once with `import()` (the shell: React's DOM renderer and the
+ * splash), and what they import, asked for by the page itself beside the entry: otherwise their
+ * download starts only once the entry has arrived and run.
+ */
+export function startupPreloads(chunkNames: readonly string[] = ['shell']): Plugin {
+  let base = '/';
+  return {
+    name: 'tessaro-startup-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        // What the entry imports statically is preloaded by Vite already.
+        const entryFiles = new Set<string>();
+        const walk = (fileName: string, into: Set<string>) => {
+          if (into.has(fileName)) return;
+          into.add(fileName);
+          for (const f of byFile.get(fileName)?.imports ?? []) walk(f, into);
+        };
+        for (const c of chunks) if (c.isEntry) walk(c.fileName, entryFiles);
+        const files = new Set<string>();
+        for (const c of chunks) if (!c.isEntry && chunkNames.includes(c.name)) walk(c.fileName, files);
+        const tags: HtmlTagDescriptor[] = [];
+        for (const fileName of files) {
+          if (entryFiles.has(fileName)) continue;
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` }, injectTo: 'head' });
+          for (const css of byFile.get(fileName)?.viteMetadata?.importedCss ?? []) {
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${css}` }, injectTo: 'head' });
+          }
+        }
+        return tags;
       },
     },
   };

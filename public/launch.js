@@ -19,6 +19,8 @@
   link.rel = 'preload';
   link.setAttribute('as', 'fetch');
   link.setAttribute('crossorigin', 'anonymous');
+  // Ahead of the app's chunks: the start waits for it.
+  link.setAttribute('fetchpriority', 'high');
   link.href = new URL(`assets/locales/${locale}.json`, script ? script.src : location.href).href;
   document.head.appendChild(link);
 })();

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { preloadUsagePointsAlert } from '../appModals/usagePointsAlert';
 import { getIt } from '../getIt';
@@ -9,7 +9,6 @@ import { preloadDialogLayer } from '../ui/dialogOutlet';
 import { preloadLoadingOverlay } from '../ui/loadingOverlay';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 import { useScreenLifetimeAfterPaint } from '../ui/screenLifetime';
-import { Spinner } from '../ui/spinner';
 // The launch screen in index.html shows this same file.
 import appLogo from '../assets/app_logo.png';
 
@@ -93,10 +92,17 @@ export function SplashPage() {
       clearTimeout(timer);
     };
   });
+  const { t } = useTranslation();
+  // Plain elements in the launch screen's own rules (index.html): nothing of the UI toolkit to
+  // load, style or run before the first frame. The spinner is the toolkit's, drawn the same way.
   return (
-    <Box component="main" className="tessaro-full-bleed" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
+    <main className="tessaro-full-bleed tessaro-splash">
       <img src={appLogo} alt="" width={160} height={160} />
-      <Spinner />
-    </Box>
+      <span className="launch-spinner" role="progressbar" aria-label={t('loading_dialog_text')}>
+        <svg viewBox="22 22 44 44">
+          <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+        </svg>
+      </span>
+    </main>
   );
 }
