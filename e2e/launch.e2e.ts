@@ -1,3 +1,4 @@
+import { performanceMarks } from '../src/performanceMarks.mjs';
 import { animationsSettled, expect, test, type Page } from './fixtures';
 
 /** Where the logo and the spinner sit, and in which colours, as the page shows them now. */
@@ -45,7 +46,7 @@ for (const locale of ['ar-EG', 'en-US']) {
           ms === 1000 ? 0 : setTimer(handler, ms, ...args)) as typeof window.setTimeout;
       });
       await page.goto('/');
-      await page.waitForFunction(() => performance.getEntriesByName('tessaro:splash-shown').length > 0);
+      await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, performanceMarks.splashShown);
       // The splash's own page: the home page drawn ahead, hidden, has a logo too.
       await expect(page.locator('.tessaro-full-bleed img')).toHaveJSProperty('complete', true);
       await expect(page.locator('.launch-screen')).toHaveCount(0);
@@ -67,7 +68,7 @@ test('an idle home page runs no animation, and one start reads the network file 
   });
   await page.goto('/');
   await expect(page.getByRole('combobox').first()).toBeVisible();
-  await page.waitForFunction(() => performance.getEntriesByName('tessaro:home-shown').length > 0);
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, performanceMarks.homeShown);
   // The lines tab and back: both pages of this start read the file.
   const tabs = page.getByRole('navigation').getByRole('tab');
   await tabs.nth(1).click();

@@ -24,6 +24,7 @@ import { audit, hardThrottling } from './bench/lighthouse.mjs';
 import { benchRoute } from './benchRoute.mjs';
 import { throttledLink } from './bench/link.mjs';
 import * as measure from './bench/pages.mjs';
+import { performanceMarks } from '../src/performanceMarks.mjs';
 import { start, stopAll, waitForServer } from './bench/processes.mjs';
 import { figure, format, median, p95, ratio } from './bench/stats.mjs';
 
@@ -343,7 +344,7 @@ function report(comparing) {
       rows.push([`home shown: first frame with the home page visible, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeFrame`), ...none]);
       rows.push([`  home page fully opaque (it and its ancestors), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOpaque`), ...none]);
       rows.push([`  first visible frame after its floor (React splash + 1 s), ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeFrameOverFloor`), ...none]);
-      rows.push([`  the app's "tessaro:home-shown" mark, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.home`), ...none]);
+      rows.push([`  the app's "${performanceMarks.homeShown}" mark, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.home`), ...none]);
       rows.push([`  the mark after the splash's mark + 1 s, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.homeOverFloor`), ...none]);
       rows.push([`  blocking, first paint to usable planner, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.blocking`), ...none]);
       rows.push([`  planner ready after home, ${visit}, ms`, ...appCells(`APP.${p}.${visit}.plannerAfterHome`), ...none]);

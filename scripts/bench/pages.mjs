@@ -1,6 +1,7 @@
 // What the benchmark measures in one page: loads on a profile, idle cost, frames, growth.
 import { devices } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { performanceMarks } from '../../src/performanceMarks.mjs';
 import { throttledLink } from './link.mjs';
 
 export const profiles = {
@@ -29,7 +30,8 @@ export async function throttle(page, profile, { network = true } = {}) {
  * Installed before any of the page's own code: long tasks, when the planner's field first
  * exists, and `check`, which tells whether the load is over (see waitLoaded).
  */
-function recorder() {
+/** @param {typeof import('../../src/performanceMarks.mjs').performanceMarks} marks */
+function recorder(marks) {
   /** @type {BenchRecord} */
   const bench = { longTasks: [], events: [], loaded: false, plannerReady: null, lastClick: -1, splashFrame: null, homeFrame: null, homeOpaque: null };
   window.__bench = bench;
@@ -75,7 +77,7 @@ function recorder() {
   bench.check = (kind) =>
     (bench.loaded ||=
       kind === 'app'
-        ? marked('tessaro:home-shown') && bench.plannerReady !== null && bench.homeOpaque !== null
+        ? marked(marks.homeShown) && bench.plannerReady !== null && bench.homeOpaque !== null
         : marked('first-contentful-paint') && document.readyState === 'complete');
   const watch = new MutationObserver(() => {
     if (bench.plannerReady === null && document.querySelector('[role="combobox"]')) {
@@ -87,7 +89,7 @@ function recorder() {
 }
 
 export async function preparePage(context) {
-  await context.addInitScript(recorder);
+  await context.addInitScript(recorder, performanceMarks);
   return context.newPage();
 }
 
@@ -113,11 +115,11 @@ export async function waitLoadedQuietly(cdp, kind, timeout = 60000) {
 
 /** The timings of the load just finished, from the page's own clock. */
 export function loadTimings(page) {
-  return page.evaluate(() => {
+  return page.evaluate((marks) => {
     const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
     const fcp = at('first-contentful-paint');
-    const splash = at('tessaro:splash-shown');
-    const home = at('tessaro:home-shown');
+    const splash = at(marks.splashShown);
+    const home = at(marks.homeShown);
     const ready = window.__bench?.plannerReady ?? NaN;
     const splashFrame = window.__bench?.splashFrame ?? NaN;
     const homeFrame = window.__bench?.homeFrame ?? NaN;
@@ -135,7 +137,7 @@ export function loadTimings(page) {
       .filter((r) => r.startTime <= splash && new URL(r.name).pathname.endsWith('.js'))
       .map((r) => new URL(r.name).pathname);
     return { fcp, splash, home, ready, blocking, scripts, splashFrame, homeFrame, homeOpaque };
-  });
+  }, performanceMarks);
 }
 
 /** The visit that is measured, under the profile (its network left out when a throttled link carries it). */

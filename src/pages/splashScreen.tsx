@@ -3,6 +3,7 @@ import { AdManagerModal } from '../appModals/adManagerModal';
 import { preloadUsagePointsAlert } from '../appModals/usagePointsAlert';
 import { getIt } from '../getIt';
 import { currentLocale } from '../i18n';
+import { performanceMarks } from '../performanceMarks.mjs';
 import { platform, type PlatformHost } from '../platform';
 import { AppSettings } from '../settings';
 import { preloadDialogLayer } from '../ui/dialogOutlet';
@@ -64,7 +65,7 @@ export function SplashPage() {
   const ctx = useScreenContext();
   // Runs once: the page is replaced when init ends.
   useScreenLifetimeAfterPaint(() => {
-    performance.mark('tessaro:splash-shown');
+    performance.mark(performanceMarks.splashShown);
     // Once the splash is on screen, so that none of it delays it: the home page's code and its
     // dialogs', the network file its planner reads and the faces it draws with load while the splash waits.
     let homePage: ReturnType<typeof loadHomePage> | undefined;

@@ -1,6 +1,7 @@
 import { AdManagerModal, releaseSharedAds } from '../../appModals/adManagerModal';
 import { getIt } from '../../getIt';
 import { debugLog } from '../../log';
+import { performanceMarks } from '../../performanceMarks.mjs';
 import { platform } from '../../platform';
 import type { AppLifecycleState } from '../../platform/appLifecycle/port';
 import { useScreenLifetime } from '../../ui/screenLifetime';
@@ -20,7 +21,7 @@ const lifecycleLines: Record<AppLifecycleState, string> = {
  */
 export function useHomeLifetime(slots: HomeSlots, loadData: () => void): void {
   useScreenLifetime(() => {
-    performance.mark('tessaro:home-shown');
+    performance.mark(performanceMarks.homeShown);
     const manager = getIt.get(AdManagerModal);
     const unobserveLifecycle = observeLifecycle(manager);
     askForFullScreenAds(manager);
