@@ -8,10 +8,23 @@ export interface LazyModule<M> {
   load(): Promise<M>;
 }
 
-export function lazyModule<M>(loader: () => Promise<M>): LazyModule<M> {
+export interface LazyModuleOptions {
+  /**
+   * Whether preloadDeferred loads it, once the splash is on screen (the default): code the first
+   * minutes may need at once (dialogs, the overlay, full-screen test ads). False for code loaded
+   * only when wanted; a function is asked at preload time (false: not on this platform).
+   */
+  preload?: boolean | (() => boolean);
+}
+
+/** Every lazy module made so far (its file has run), with its preload choice. */
+const registered: { module: LazyModule<unknown>; preload: NonNullable<LazyModuleOptions['preload']> }[] = [];
+
+/** Code loaded after the splash: each such module is one of these, made once at its file's top level. */
+export function lazyModule<M>(loader: () => Promise<M>, { preload = true }: LazyModuleOptions = {}): LazyModule<M> {
   let current: M | undefined;
   let loading: Promise<M> | undefined;
-  return {
+  const module: LazyModule<M> = {
     get current() {
       return current;
     },
@@ -26,6 +39,18 @@ export function lazyModule<M>(loader: () => Promise<M>): LazyModule<M> {
       return loading;
     },
   };
+  registered.push({ module, preload });
+  return module;
+}
+
+/**
+ * Loads every lazy module made so far that is to be preloaded (see LazyModuleOptions), all at
+ * once; fails when one fails, whose load starts again when it is wanted. The splash calls it
+ * once the home page's code, which makes more of them, has loaded.
+ */
+export function preloadDeferred(): Promise<unknown> {
+  const wanted = registered.filter(({ preload }) => (typeof preload === 'function' ? preload() : preload));
+  return Promise.all(wanted.map(({ module }) => module.load()));
 }
 
 /**

@@ -8,7 +8,7 @@ import { buildLightTheme } from './theme';
 import { showDialog } from './ui/dialogs';
 import type { ScreenContext } from './ui/screenContext';
 
-// The dialog's code loads with the home page, not at start-up.
+// The dialog's code loads after the splash, not at start-up.
 const appInfoDialog = lazyModule(() => import('./ui/appInfoDialog'));
 
 /** Characters a URI may hold as they are; "%" only as the start of a valid escape. */
@@ -103,11 +103,6 @@ export class AppSettings {
 
   static getDeveloperAppLinkOnStore(): string {
     return byPlatform(AppSettings.androidDeveloperLink, AppSettings.iosDeveloperLink);
-  }
-
-  /** Loads the app information dialog's code ahead of its first showing. */
-  static preloadAppInfoAlert(): Promise<unknown> {
-    return appInfoDialog.load();
   }
 
   /** Shows the app information; resolves once the dialog is up. Only its two buttons close it. */

@@ -2,13 +2,8 @@ import { lazyModule } from '../lazyModule';
 import { showDialog } from '../ui/dialogs';
 import type { ScreenContext } from '../ui/screenContext';
 
-// The alert's code loads with the home page, not at start-up.
+// The alert's code loads after the splash, not at start-up.
 const alertContent = lazyModule(() => import('./usagePointsAlertContent'));
-
-/** Loads the alert's code ahead of its first showing. */
-export function preloadUsagePointsAlert(): Promise<unknown> {
-  return alertContent.load();
-}
 
 /**
  * The "no points left" alert: the balance as it was when it opened, then cancel or confirm.

@@ -1,6 +1,7 @@
 import { lazyModule, useLazyModule } from '../lazyModule';
 
-const view = lazyModule(() => import('./alertSettings'));
+// Loaded with the settings tab.
+const view = lazyModule(() => import('./alertSettings'), { preload: false });
 
 /** Loads the section's code ahead of its first use. */
 export const preloadAlertSettings = () => view.load();

@@ -2,7 +2,8 @@ import { lazyModule, useLazyModule } from '../lazyModule';
 import type { ServiceAlert } from '../models/serviceAlert';
 import type { ServiceAlertListProps } from './serviceAlerts';
 
-const view = lazyModule(() => import('./serviceAlerts'));
+// Loaded only when there are alerts to show.
+const view = lazyModule(() => import('./serviceAlerts'), { preload: false });
 
 /** Loads the alert list's code ahead of its first use. */
 export const preloadServiceAlerts = () => view.load();

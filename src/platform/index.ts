@@ -40,8 +40,8 @@ import type { ToastPort } from './toast/port';
 import { BrowserUrlLauncher } from './urlLauncher/browser';
 import type { UrlLauncherPort } from './urlLauncher/port';
 
-/** A component an adapter draws in the page; preload loads its code ahead of its first use. */
-export type PlatformHost = ComponentType & { preload?: () => Promise<unknown> };
+/** A component an adapter draws in the page (code it loads later is a lazyModule, preloaded after the splash). */
+export type PlatformHost = ComponentType;
 
 /** What every platform shares, chosen before the native or browser adapters. */
 export type CommonPlatform = Pick<Platform, 'os' | 'native' | 'cloudApp' | 'documentStore'>;

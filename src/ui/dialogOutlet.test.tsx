@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { preloadDialogLayer } from './dialogOutlet';
+import { preloadDeferred } from '../lazyModule';
 import { Navigator } from './navigator';
 import { ScreenStack } from './screenStack';
 
@@ -20,7 +20,7 @@ describe('dialogs asked for before their code has loaded', () => {
     expect(navigator.depth()).toBe(1);
 
     // The load the first dialog started, awaited: the dialog still open draws once it is done.
-    await act(() => preloadDialogLayer());
+    await act(() => preloadDeferred());
     expect(screen.getByRole('dialog')).toHaveTextContent('kept');
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByText('dropped')).toBeNull();

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { lazyModule, useLazyModule } from '../lazyModule';
 
-// Its code loads when it is first shown, or ahead of that with preloadLoadingOverlay.
+// Its code loads after the splash, or when it is first shown if that comes first.
 const view = lazyModule(() => import('./loadingOverlayView'));
 
 let text: string | null = null;
@@ -33,9 +33,4 @@ export function LoadingOverlayHost() {
   // Once loaded it stays drawn, so that it fades out when hidden.
   const loaded = useLazyModule(view, current !== null);
   return loaded ? <loaded.LoadingOverlayView text={current} /> : null;
-}
-
-/** Loads the overlay's code ahead of its first showing. */
-export function preloadLoadingOverlay(): Promise<unknown> {
-  return view.load();
 }

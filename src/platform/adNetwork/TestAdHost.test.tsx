@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { preloadDeferred } from '../../lazyModule';
 import { TestAdHost } from './TestAdHost';
 import { testAdScreen, type TestAdOnScreen } from './testAdScreen';
 
@@ -24,7 +25,7 @@ describe('a test ad put up before its screen has loaded', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
 
     // The load the first ad started, awaited: the ad still up draws once it is done.
-    await act(() => TestAdHost.preload());
+    await act(() => preloadDeferred());
     expect(screen.getByRole('dialog', { name: 'Test ad: interstitial' })).toHaveTextContent('still-up');
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByText('closed-early')).toBeNull();

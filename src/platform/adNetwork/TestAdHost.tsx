@@ -1,9 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { lazyModule, useLazyModule } from '../../lazyModule';
+import { isNativePlatform } from '../runtime';
 import { testAdScreen } from './testAdScreen';
 
-// Drawn only while an ad is up: its code loads while the splash waits.
-const view = lazyModule(() => import('./testAdView'));
+// Drawn only while an ad is up: its code loads while the splash waits, in a browser (a phone draws the real ads).
+const view = lazyModule(() => import('./testAdView'), { preload: () => !isNativePlatform() });
 
 /** Draws the test ad network's full-screen ads; an ad shown before their code has loaded shows once it has. */
 export function TestAdHost() {
@@ -14,6 +15,3 @@ export function TestAdHost() {
   const loaded = useLazyModule(view, ad !== null);
   return ad && loaded ? <loaded.TestAdView ad={ad} /> : null;
 }
-
-/** Loads what drawing an ad needs, ahead of the first ad. */
-TestAdHost.preload = (): Promise<unknown> => view.load();
