@@ -14,8 +14,6 @@ export function HowItWorksPage() {
   const [upperBanner, lowerBanner] = useBannerSlots([BannerSizes.small, BannerSizes.mediumRectangle]);
 
   useScreenLifetime(() => () => {
-    upperBanner.dispose();
-    lowerBanner.dispose();
     releaseSharedAds(getIt.get(AdManagerModal));
   });
 

@@ -74,8 +74,6 @@ export function LineStationsPage({ documentId, label, releasesSharedAds }: LineS
       { quiet: true },
     );
     return () => {
-      topBanner.dispose();
-      bottomBanner.dispose();
       if (releasesSharedAds) releaseSharedAds(getIt.get(AdManagerModal));
     };
   });

@@ -9,7 +9,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Star from '@mui/icons-material/Star';
 import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { currentLocale, setAppLocale, type AppLocale } from '../i18n';
 import { platform } from '../platform';
@@ -65,7 +65,6 @@ function ToolsScreen() {
   // The consent SDK says whether the rider must be able to reopen its form.
   const manager = useManager((m) => [m.isPrivacyOptionsRequired]);
 
-  useEffect(() => () => banner.dispose(), [banner]);
 
   const open = (link: string) => () => void AppSettings.openURL(link);
 

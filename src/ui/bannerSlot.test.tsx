@@ -53,7 +53,7 @@ describe('banner slots', () => {
     expect(adOf(slot).disposed).toBe(true);
   });
 
-  it('useBannerSlots creates them once, in order, and leaves their release to the owner', () => {
+  it('useBannerSlots creates them once, in order, and releases them, in order, when the owner ends', () => {
     const seen: BannerSlot[][] = [];
     function Owner({ n }: { n: number }) {
       const slots = useBannerSlots([BannerSizes.small, BannerSizes.mediumRectangle, BannerSizes.small]);
@@ -64,8 +64,17 @@ describe('banner slots', () => {
     view.rerender(<Owner n={2} />);
     expect(net.banners.map((b) => b.size)).toEqual([BannerSizes.small, BannerSizes.mediumRectangle, BannerSizes.small]);
     expect(seen[1]).toBe(seen[0]);
-    view.unmount();
     expect(net.banners.some((b) => b.disposed)).toBe(false);
+    const released: number[] = [];
+    net.banners.forEach((b, i) => {
+      const dispose = b.dispose.bind(b);
+      b.dispose = () => {
+        released.push(i);
+        dispose();
+      };
+    });
+    view.unmount();
+    expect(released).toEqual([0, 1, 2]);
   });
 
   it('on a page drawn ahead, hidden, ask for no ad until the page is shown, then load in order', () => {
@@ -84,6 +93,20 @@ describe('banner slots', () => {
       [BannerSizes.mediumRectangle, 1],
     ]);
     expect(document.querySelectorAll('[data-banner-slot]')).toHaveLength(2);
+    act(() => nav.replace(() => null, {}));
+    expect(net.banners.map((b) => b.disposed)).toEqual([true, true]);
+  });
+
+  it('on a page drawn ahead and dropped, ask for no ad at all', () => {
+    function Owner() {
+      const slots = useBannerSlots([BannerSizes.small]);
+      return slots.map((slot, i) => <BannerSlotView key={i} slot={slot} />);
+    }
+    const nav = new Navigator();
+    render(<ScreenStack navigator={nav} initial={() => null} initialProps={{}} />);
+    act(() => nav.prepare(Owner, {}));
+    act(() => nav.replace(() => null, {}));
+    expect(net.banners).toEqual([]);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { platform } from '../platform';
 import type { AdRequest, BannerAd, BannerSize } from '../platform/adNetwork/port';
 import { AppSettings } from '../settings';
-import { useDrawnAhead } from './screenContext';
+import { useScreenStarted } from './screenStarted';
 
 /** The two banner sizes, in CSS pixels. */
 export const BannerSizes = {
@@ -93,21 +93,18 @@ export function createBannerSlot(size: BannerSize): BannerSlot {
 }
 
 /**
- * Creates the slots once, in order, each loading from its creation, during the first render;
- * a screen drawn ahead, hidden, starts them when it is shown. The caller disposes them when it ends.
+ * A screen's slots: created once, in order, during its first render, each loading from its
+ * creation (a screen drawn ahead, hidden, starts them when it is shown); released, in order,
+ * when the screen ends.
  */
 export function useBannerSlots(sizes: readonly BannerSize[]): BannerSlot[] {
-  const drawnAhead = useDrawnAhead();
-  const [slots] = useState(() =>
-    sizes.map((size) => {
-      const slot = newBannerSlot(size);
-      if (!drawnAhead.current) slot.start();
-      return slot;
-    }),
-  );
-  useLayoutEffect(() => {
+  const [slots] = useState(() => sizes.map(newBannerSlot));
+  useScreenStarted(() => {
     for (const slot of slots) slot.start();
-  }, [slots]);
+    return () => {
+      for (const slot of slots) slot.dispose();
+    };
+  });
   return slots;
 }
 

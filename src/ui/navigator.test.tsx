@@ -6,7 +6,8 @@ import { Navigator } from './navigator';
 import { ScreenStack } from './screenStack';
 import { useBackInterceptor } from './backHooks';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { useDrawnAhead, useScreenContext } from './screenContext';
+import { useScreenContext } from './screenContext';
+import { useScreenStarted } from './screenStarted';
 import { preloadAllOverlays } from '../test/preloadOverlays';
 import { useLanguage } from '../test/screenHarness';
 import en from '../../public/assets/locales/en.json';
@@ -178,16 +179,16 @@ describe('a page drawn ahead of its replace', () => {
 
   /** Notes its first render (ahead or not), its state's creation and its effects. */
   function Home({ name }: { name: string }) {
-    const ahead = useDrawnAhead();
+    const started = useScreenStarted();
     const [id] = useState(() => {
       builds++;
-      journal.push(`build ${name}${ahead.current ? ' ahead' : ''}`);
+      journal.push(`build ${name}${started.current ? '' : ' ahead'}`);
       return builds;
     });
     useLayoutEffect(() => {
-      journal.push(`layout effect ${name} ${id}${ahead.current ? ' ahead' : ''}`);
+      journal.push(`layout effect ${name} ${id}${started.current ? '' : ' ahead'}`);
       return () => void journal.push(`end ${name} ${id}`);
-    }, [name, id, ahead]);
+    }, [name, id, started]);
     useEffect(() => void journal.push(`effect ${name} ${id}`), [name, id]);
     return <h1>{name}</h1>;
   }

@@ -18,9 +18,8 @@ export function useScreenContext(): ScreenContext {
   return ctx;
 }
 
-/** Whether the page being drawn is drawn ahead of its replace, hidden: its screen has not started yet. */
+/**
+ * Whether the page being drawn is drawn ahead of its replace, hidden: the screen stack's side
+ * of drawing ahead. Pages read it only through useScreenStarted.
+ */
 export const DrawnAheadValue = createContext<{ readonly current: boolean }>({ current: false });
-
-export function useDrawnAhead(): { readonly current: boolean } {
-  return useContext(DrawnAheadValue);
-}

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
-import { useDrawnAhead } from './screenContext';
+import { useScreenStarted } from './screenStarted';
 
 type Watch = (manager: AdManagerModal) => readonly unknown[];
 
@@ -22,7 +22,6 @@ export function useManager(watch?: Watch): AdManagerModal {
   const manager = getIt.get(AdManagerModal);
   const pick = watch ?? shownState;
   const drawnNow = pick(manager);
-  const drawnAhead = useDrawnAhead().current;
   const drawn = useRef(drawnNow);
   const [, setDraws] = useState(0);
 
@@ -30,13 +29,11 @@ export function useManager(watch?: Watch): AdManagerModal {
     drawn.current = drawnNow;
   });
 
-  // A page drawn ahead runs this when it is shown (the hand-over), with the values of its hidden
-  // render: what changed since is drawn again before that first frame is painted.
-  useLayoutEffect(() => {
-    if (drawnAhead && !same(pick(manager), drawnNow)) setDraws((n) => n + 1);
-    // Only on showing: later changes come through the listener.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // When the screen starts (for a page drawn ahead, when it is shown): what changed since its
+  // render is drawn again before its first visible frame. Later changes come through the listener.
+  useScreenStarted(() => {
+    if (!same(pick(manager), drawnNow)) setDraws((n) => n + 1);
+  });
 
   useEffect(() => {
     let mounted = true;

@@ -11,14 +11,8 @@ export interface HomeSlots {
 
 const sizes = [BannerSizes.small, BannerSizes.small, BannerSizes.small, BannerSizes.mediumRectangle, BannerSizes.mediumRectangle];
 
-/** Creates the five slots once, in this order, each loading from its creation. */
+/** Creates the five slots once, in this order, each loading from its creation; released, in order, when the page ends. */
 export function useHomeSlots(): HomeSlots {
   const [bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner] = useBannerSlots(sizes);
   return { bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner };
-}
-
-/** Releases the slots in the order they were created. */
-export function disposeHomeSlots(slots: HomeSlots): void {
-  const { bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner } = slots;
-  for (const slot of [bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner]) slot.dispose();
 }

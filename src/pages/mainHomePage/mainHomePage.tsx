@@ -12,7 +12,7 @@ import { useHomeMenuActions } from './homeMenu';
 import { HomeScopeValue, PlannerScopeValue, type HomeScope, type PlannerScope } from './homeScope';
 import { useHomeSlots } from './homeSlots';
 import { HomeTabsPage } from './homeTabsPage';
-import { useHomeLifetime } from './useHomeLifetime';
+import { useHomeLifecycle, useHomeLifetime } from './useHomeLifetime';
 
 const noProps = {};
 
@@ -26,6 +26,8 @@ export function MainHomePage() {
   const homeContext = useScreenContext();
   const planner = usePlannerState();
   const { loaded: alerts, loadAlerts } = useHomeAlerts();
+  // Ahead of the slots: the observer ends before they are released.
+  useHomeLifecycle();
   const slots = useHomeSlots();
   const { loadData } = planner;
 
@@ -34,7 +36,7 @@ export function MainHomePage() {
     void loadData();
     void loadAlerts();
   }, [loadData, loadAlerts]);
-  useHomeLifetime(slots, loadAll);
+  useHomeLifetime(loadAll);
   const handleAppBarActionClick = useHomeMenuActions(homeContext, loadAll);
 
   const { bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner } = slots;

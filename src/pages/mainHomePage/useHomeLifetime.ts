@@ -5,7 +5,6 @@ import { performanceMarks } from '../../performanceMarks.mjs';
 import { platform } from '../../platform';
 import type { AppLifecycleState } from '../../platform/appLifecycle/port';
 import { useScreenLifetime } from '../../ui/screenLifetime';
-import { disposeHomeSlots, type HomeSlots } from './homeSlots';
 
 const lifecycleLines: Record<AppLifecycleState, string> = {
   resumed: 'app in resumed',
@@ -17,21 +16,24 @@ const lifecycleLines: Record<AppLifecycleState, string> = {
 /**
  * The home page's start and end steps. Before the first paint, so that the planner opens on its
  * spinner; the slots were created, in order, during the first build. `loadData` starts the page's
- * reads. The end steps release the slots and the full-screen ads.
+ * reads. The end steps release the full-screen ads (the slots release themselves, after the
+ * lifecycle observer of useHomeLifecycle has ended).
  */
-export function useHomeLifetime(slots: HomeSlots, loadData: () => void): void {
+export function useHomeLifetime(loadData: () => void): void {
   useScreenLifetime(() => {
     performance.mark(performanceMarks.homeShown);
     const manager = getIt.get(AdManagerModal);
-    const unobserveLifecycle = observeLifecycle(manager);
     askForFullScreenAds(manager);
     loadData();
     return () => {
-      unobserveLifecycle();
-      disposeHomeSlots(slots);
       releaseFullScreenAds(manager);
     };
   });
+}
+
+/** The lifecycle observer, for the page's life; called ahead of the slots' hook, so that it ends before they are released. */
+export function useHomeLifecycle(): void {
+  useScreenLifetime(() => observeLifecycle(getIt.get(AdManagerModal)));
 }
 
 /** Logs each lifecycle change and asks for the app-open ad on every return to the foreground. */
