@@ -1,4 +1,5 @@
 import type { ManifestTransform } from 'workbox-build';
+import { relative, sep } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { appColours } from './themeScheme.ts';
 
@@ -61,28 +62,48 @@ export function cloudSdkChunks(): { plugin: Plugin; leaveOut: ManifestTransform 
   };
 }
 
+/** The modules whose chunks are hinted besides the entry: the shell and the home page. */
+export const compileHintModules = ['src/shell.tsx', 'src/pages/mainHomePage.tsx'];
+
 /**
  * Start-up chunks (the entry, the shell and the home page's) marked for eager compiling: the engine then
  * compiles their functions while it streams the file, off the main thread, and keeps them in
- * the code cache, instead of compiling each on its first call during the first frames.
+ * the code cache, instead of compiling each on its first call during the first frames. A chunk
+ * is picked by the module it is made for (its dynamic import's target); a module renamed or
+ * gone fails the build, naming it, rather than dropping its hint.
  */
-export function compileHints(chunkNames: readonly string[] = ['shell', 'mainHomePage']): Plugin {
+export function compileHints(modules: readonly string[] = compileHintModules): Plugin {
+  let root = process.cwd();
   return {
     name: 'tessaro-compile-hints',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     // After minifying, which would drop the comment; it must open the file.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && (chunk.isEntry || chunkNames.includes(chunk.name))) {
-            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const madeFor = (c: (typeof chunks)[number]) =>
+          c.facadeModuleId ? relative(root, c.facadeModuleId).split(sep).join('/') : undefined;
+        const missing = modules.filter((m) => !chunks.some((c) => madeFor(c) === m));
+        if (missing.length > 0) {
+          this.error(`Compile hints: no chunk is made for ${missing.join(', ')} (renamed or moved? update compileHintModules)`);
+        }
+        for (const chunk of chunks) {
+          const module = madeFor(chunk);
+          if (chunk.isEntry || (module !== undefined && modules.includes(module))) {
+            chunk.code = `${compileHint}\n${chunk.code}`;
           }
         }
       },
     },
   };
 }
+
+/** The comment that opens a chunk to be compiled eagerly (V8's explicit compile hints). */
+export const compileHint = '//# allFunctionsCalledOnLoad';
 
 /**
  * The chunks the entry loads at once with `import()` (the shell: React's DOM renderer and the
