@@ -1,8 +1,7 @@
 import { CacheProvider } from '@emotion/react';
-import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textDirection } from './i18n';
 import { SplashPage } from './pages/splashScreen';
@@ -37,16 +36,17 @@ export function MainApp() {
     <CacheProvider value={directionCache(dir)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <Box
+        {/* A plain element: nothing to style at run time before the splash's first frame. */}
+        <div
           className="tessaro-shell"
           lang={locale}
           dir={dir}
-          sx={{ height: '100dvh', '--tessaro-page-background': theme.palette.background.default }}
+          style={{ height: '100dvh', '--tessaro-page-background': theme.palette.background.default } as CSSProperties}
         >
           <ErrorBoundary fallback={() => <BuildFailure />}>
             <ScreenStack navigator={navigator} initial={SplashPage} initialProps={{}} />
           </ErrorBoundary>
-        </Box>
+        </div>
         <ToastHost />
         <LoadingOverlayHost />
         {platform().hosts.map((Host, i) => (
