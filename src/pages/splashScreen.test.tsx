@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManagerModal } from '../appModals/adManagerModal';
+import en from '../../public/assets/locales/en.json';
 import { getIt } from '../getIt';
+import { performanceMarks } from '../performanceMarks.mjs';
 import { installPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { useLanguage } from '../test/screenHarness';
@@ -36,6 +38,7 @@ let p: FakePlatform;
 beforeAll(() => useLanguage('en'));
 
 beforeEach(() => {
+  performance.clearMarks();
   vi.useFakeTimers();
   p = fakePlatform();
   installPlatform(p);
@@ -62,7 +65,9 @@ describe('splash hand-over', () => {
   it('waits one second, awaits the five steps in order, then replaces itself by the home page', async () => {
     const { manager, started, finishNext } = heldManager();
     const navigator = mount(manager);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: en.loading_dialog_text })).toBeInTheDocument();
+    // The benchmark reads it: the second counts from here.
+    expect(performance.getEntriesByName(performanceMarks.splashShown)).toHaveLength(1);
     await act(async () => void vi.advanceTimersByTime(999));
     expect(started).toEqual([]);
     await act(async () => void vi.advanceTimersByTime(1));
