@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import i18next from 'i18next';
@@ -10,14 +10,13 @@ import { StartupFailure } from './ui/startupFailure';
 export function createShell(container: HTMLElement) {
   const root = createRoot(container, rootErrorCallbacks);
   return {
-    // A transition: the first render is split into short tasks instead of one long one.
+    // Not a transition: the first render draws only the splash, one short task, and a
+    // transition's slices would put off its first frame. The home page is drawn ahead later.
     start: () =>
-      startTransition(() =>
-        root.render(
-          <I18nextProvider i18n={i18next}>
-            <MainApp />
-          </I18nextProvider>,
-        ),
+      root.render(
+        <I18nextProvider i18n={i18next}>
+          <MainApp />
+        </I18nextProvider>,
       ),
     fail: (error: unknown) =>
       root.render(

@@ -38,7 +38,6 @@ let p: FakePlatform;
 beforeAll(() => useLanguage('en'));
 
 beforeEach(() => {
-  performance.clearMarks();
   vi.useFakeTimers();
   p = fakePlatform();
   installPlatform(p);
@@ -64,10 +63,11 @@ async function step(finishNext: () => void) {
 describe('splash hand-over', () => {
   it('waits one second, awaits the five steps in order, then replaces itself by the home page', async () => {
     const { manager, started, finishNext } = heldManager();
+    // The benchmark reads it: the second counts from here. (The fake clock's performance keeps no entries.)
+    const mark = vi.spyOn(performance, 'mark');
     const navigator = mount(manager);
     expect(screen.getByRole('progressbar', { name: en.loading_dialog_text })).toBeInTheDocument();
-    // The benchmark reads it: the second counts from here.
-    expect(performance.getEntriesByName(performanceMarks.splashShown)).toHaveLength(1);
+    expect(mark.mock.calls).toEqual([[performanceMarks.splashShown]]);
     await act(async () => void vi.advanceTimersByTime(999));
     expect(started).toEqual([]);
     await act(async () => void vi.advanceTimersByTime(1));
