@@ -65,7 +65,6 @@ function ToolsScreen() {
   // The consent SDK says whether the rider must be able to reopen its form.
   const manager = useManager((m) => [m.isPrivacyOptionsRequired]);
 
-
   const open = (link: string) => () => void AppSettings.openURL(link);
 
   return (
