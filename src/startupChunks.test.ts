@@ -38,6 +38,17 @@ function hintOver(modules: readonly string[]) {
   return Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.code.startsWith(`${compileHint}\n`) ? [c.fileName] : []));
 }
 
+describe('start-up preloads', () => {
+  it("ask for the shell's chunks beside the entry, and nothing of the home page", () => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+    const file = (module: string) => graph.find((c) => c.facadeModuleId?.endsWith(`/${module}`))?.fileName;
+    expect(preloaded).toContain(file('src/shell.tsx'));
+    expect(preloaded).not.toContain(file('src/pages/mainHomePage.tsx'));
+    expect(preloaded).not.toContain(graph.find((c) => c.isEntry)!.fileName);
+  });
+});
+
 describe('compile hints', () => {
   it('open the entry, the shell and the home page chunks of the real build, and no other', () => {
     const assets = join(out, 'assets');
