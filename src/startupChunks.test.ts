@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compileHint, compileHintModules, compileHints } from '../launch.config';
+import { compileHint, compileHintModules, compileHints } from '../build/launch.config';
 
 // The app's real build, once, with its chunk graph kept as the build made it.
 const out = mkdtempSync(join(tmpdir(), 'tessaro-hints-'));

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyModule } from '../lazyModule';
 import { installPlatform } from '../platform';
 import { fakePlatform } from '../test/fakePlatform';
-import { Navigator, ScreenStack } from '../ui/navigator';
+import { Navigator } from '../ui/navigator';
+import { ScreenStack } from '../ui/screenStack';
 import { showHomePage, startSplashIdleWork } from './splashIdleWork';
 
 vi.mock('./mainHomePage', () => ({ MainHomePage: () => <h1>home page</h1> }));

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigator, ScreenStack } from './navigator';
+import { Navigator } from './navigator';
+import { ScreenStack } from './screenStack';
 import { useScreenContext } from './screenContext';
 import { useScreenStarted, type ScreenStarted } from './screenStarted';
 
