@@ -67,7 +67,8 @@ describe("the splash's idle-time work", () => {
     const nav = mount();
     const deferred = deferredModule(nav);
     const stop = startSplashIdleWork(nav);
-    await nextFrame();
+    // Stopped in the same task as its frame, before the task the frame asks for can run.
+    act(() => void vi.advanceTimersToNextFrame());
     stop();
     await act(() => deferred);
     expect(nav.prepared).toBeUndefined();

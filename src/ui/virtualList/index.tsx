@@ -5,7 +5,7 @@ import type { VirtualListProps } from './virtualList';
 export type { FixedRows, ListKeys, MeasuredRows, VirtualListProps, VirtualRow } from './virtualList';
 
 /** The virtualiser's code, kept out of the start-up: it loads with the first list, or ahead of it. */
-const rows = lazyModule(() => import('./virtualList'));
+const rows = lazyModule(() => import('./virtualList'), { preload: false });
 
 /** Loads the list's code ahead of the first list (on the rider's intent, or when the main thread is idle). */
 export const preloadVirtualList = () => rows.load();
