@@ -63,7 +63,7 @@ export function cloudSdkChunks(): { plugin: Plugin; leaveOut: ManifestTransform 
 }
 
 /** The modules whose chunks are hinted besides the entry: the shell and the home page. */
-export const compileHintModules = ['src/shell.tsx', 'src/pages/mainHomePage.tsx'];
+export const compileHintModules = ['src/shell.tsx', 'src/pages/mainHomePage/mainHomePage.tsx'];
 
 /**
  * Start-up chunks (the entry, the shell and the home page's) marked for eager compiling: the engine then

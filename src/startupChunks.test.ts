@@ -44,7 +44,7 @@ describe('start-up preloads', () => {
     const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
     const file = (module: string) => graph.find((c) => c.facadeModuleId?.endsWith(`/${module}`))?.fileName;
     expect(preloaded).toContain(file('src/shell.tsx'));
-    expect(preloaded).not.toContain(file('src/pages/mainHomePage.tsx'));
+    expect(preloaded).not.toContain(file('src/pages/mainHomePage/mainHomePage.tsx'));
     expect(preloaded).not.toContain(graph.find((c) => c.isEntry)!.fileName);
   });
 });
