@@ -7,7 +7,7 @@ import { Navigator } from '../ui/navigator';
 import { ScreenStack } from '../ui/screenStack';
 import { showHomePage, startSplashIdleWork } from './splashIdleWork';
 
-vi.mock('./mainHomePage', () => ({ MainHomePage: () => <h1>home page</h1> }));
+vi.mock('./mainHomePage/mainHomePage', () => ({ MainHomePage: () => <h1>home page</h1> }));
 
 const journal: string[] = [];
 
