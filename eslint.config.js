@@ -3,6 +3,7 @@ import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
 const manager = ['src/appModals/adManagerModal.ts', 'src/appModals/usagePointsLedger.ts', 'src/appModals/fullScreenAd*.ts', 'src/appModals/adConsentGate.ts'];
@@ -97,6 +98,35 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver()],
     },
     rules: { 'import-x/no-cycle': 'error', 'import-x/no-restricted-paths': ['error', { zones: buildZones }] },
+  },
+  // Promises are awaited, handed on, or marked as left running (void, .catch): type-aware, so each file is read with its tsconfig.
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'build/**/*.ts', 'scripts/**/*.{ts,mjs}'],
+    ignores: ['scripts/bench/page.d.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          // The scripts' JavaScript is typed by tsconfig.scripts.json (checkJs), not by the app's tsconfig.
+          allowDefaultProject: ['scripts/*.mjs', 'scripts/bench/*.mjs', 'scripts/bench/baselines/*.mjs'],
+          defaultProject: 'tsconfig.scripts.json',
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 20,
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  // Imports in one order within each block: packages (Node's first), then the project's from far to near, each alphabetical.
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      // One block, as the files have them: side effects, Node's modules, packages, then the project's from far to near.
+      'simple-import-sort/imports': ['error', { groups: [['^\\u0000', '^node:', '^@?\\w', '^', '^\\.']] }],
+    },
   },
   // Outside the composition points (main, startup, the service worker) adapters are reached through their ports.
   {
