@@ -1,9 +1,9 @@
 import js from '@eslint/js';
-import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const manager = ['src/appModals/adManagerModal.ts', 'src/appModals/usagePointsLedger.ts', 'src/appModals/fullScreenAd*.ts', 'src/appModals/adConsentGate.ts'];

@@ -1,13 +1,14 @@
-import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/bench/chromium.mjs';
 
 // A port nobody else holds, chosen once in the runner; workers inherit it through the environment.
 if (!process.env.E2E_PORT) {
-  process.env.E2E_PORT = execFileSync(process.execPath, [
-    '-e',
-    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
-  ], { encoding: 'utf8' });
+  process.env.E2E_PORT = execFileSync(
+    process.execPath,
+    ['-e', "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"],
+    { encoding: 'utf8' },
+  );
 }
 const port = Number(process.env.E2E_PORT);
 const outDir = process.env.BUILD_OUT_DIR ?? 'dist';

@@ -1,11 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite';
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { nativeOnlyChunks, pwaOptions } from './build/pwa.config.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { cloudSdkChunks, compileHints, launchScreen, startupPreloads } from './build/launch.config.ts';
-import { readFileSync } from 'node:fs';
+import { nativeOnlyChunks, pwaOptions } from './build/pwa.config.ts';
 import { bundledTranslations } from './translations.config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };

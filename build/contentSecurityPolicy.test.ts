@@ -3,7 +3,12 @@ import { contentSecurityPolicy, withPolicy } from './contentSecurityPolicy';
 
 /** The policy as directive name to its sources. */
 function directives(policy: string): Record<string, string[]> {
-  return Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+  return Object.fromEntries(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
 }
 
 const app = ["'self'", 'capacitor://localhost'];
@@ -35,8 +40,12 @@ describe('the page policy', () => {
     ],
     ['an IPv6 emulator host', { VITE_FIRESTORE_EMULATOR_HOST: '[::1]:8080' }, [...app, 'http://[::1]:8080']],
     ['a demo network on another origin', { VITE_DEMO_NETWORK_URL: 'https://data.example/net.json' }, [...app, 'https://data.example']],
-    ['a demo network on the app\'s own path', { VITE_DEMO_NETWORK_URL: '/base/demo/network.json' }, app],
-    ['a demo network is not read with a cloud project', { VITE_FIREBASE_PROJECT_ID: 'p', VITE_DEMO_NETWORK_URL: 'https://data.example/n.json' }, [...app, 'https://firestore.googleapis.com']],
+    ["a demo network on the app's own path", { VITE_DEMO_NETWORK_URL: '/base/demo/network.json' }, app],
+    [
+      'a demo network is not read with a cloud project',
+      { VITE_FIREBASE_PROJECT_ID: 'p', VITE_DEMO_NETWORK_URL: 'https://data.example/n.json' },
+      [...app, 'https://firestore.googleapis.com'],
+    ],
   ])('connections: %s', (_name, settings, expected) => {
     expect(directives(contentSecurityPolicy(settings))['connect-src']).toEqual(expected);
   });

@@ -1,6 +1,6 @@
-import type { ManifestTransform } from 'workbox-build';
 import { relative, sep } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { ManifestTransform } from 'workbox-build';
 import { appColours } from './themeScheme.ts';
 
 /**
@@ -85,8 +85,7 @@ export function compileHints(modules: readonly string[] = compileHintModules): P
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const madeFor = (c: (typeof chunks)[number]) =>
-          c.facadeModuleId ? relative(root, c.facadeModuleId).split(sep).join('/') : undefined;
+        const madeFor = (c: (typeof chunks)[number]) => (c.facadeModuleId ? relative(root, c.facadeModuleId).split(sep).join('/') : undefined);
         const missing = modules.filter((m) => !chunks.some((c) => madeFor(c) === m));
         if (missing.length > 0) {
           this.error(`Compile hints: no chunk is made for ${missing.join(', ')} (renamed or moved? update compileHintModules)`);

@@ -69,7 +69,10 @@ export function chunksBehind(chunks: readonly ChunkLinks[], gate: (chunk: ChunkL
     const chunk = next.pop()!;
     if (reached.has(chunk.fileName)) continue;
     reached.add(chunk.fileName);
-    const open = (name: string) => { const c = byName.get(name); return c !== undefined && !gate(c); };
+    const open = (name: string) => {
+      const c = byName.get(name);
+      return c !== undefined && !gate(c);
+    };
     const linked = [...chunk.imports, ...chunk.dynamicImports.filter(open)];
     for (const name of linked) if (byName.has(name) && !reached.has(name)) next.push(byName.get(name)!);
   }

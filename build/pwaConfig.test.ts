@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { chunksBehind, type ChunkLinks } from './pwa.config';
+import { type ChunkLinks, chunksBehind } from './pwa.config';
 
 /** A chunk from "name: static, imports | dynamic, imports"; the first one listed is the entry. */
 function graph(...lines: string[]): ChunkLinks[] {
   return lines.map((line, i) => {
     const [name, links = ''] = line.split(':');
     const [imports = '', dynamic = ''] = links.split('|');
-    const list = (s: string) => s.split(',').map((x) => x.trim()).filter(Boolean);
+    const list = (s: string) =>
+      s
+        .split(',')
+        .map((x) => x.trim())
+        .filter(Boolean);
     return { fileName: name.trim(), isEntry: i === 0, facadeModuleId: `/src/${name.trim()}.ts`, imports: list(imports), dynamicImports: list(dynamic) };
   });
 }

@@ -1,10 +1,4 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
+import { type DynamicColor, type DynamicScheme, Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 
 // Runs at build time (vite.config.ts): the app gets the result, not the colour library.
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import {
   animationsSettled,
@@ -9,17 +11,15 @@ import {
   holdHomeUntilAppOpenLoaded,
   homeTab,
   openHome,
+  type Page,
   pointsButton,
   shot,
   startWithOldBalance,
   systemBack,
   test,
   testAd,
-  type Page,
   type Texts,
 } from './fixtures';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 
 // axe-core as installed; an open menu or list counts as a place of its own, as a dialog does:
 // it is a layer over the page, which it hides from screen readers while it is open.
@@ -146,7 +146,14 @@ for (const [locale, texts] of [
       await check(page, 'maps');
       await page.getByTestId('map-row').first().click();
       await expect(page.getByRole('heading', { level: 1, name: texts.map_view })).toBeVisible();
-      await expect.poll(() => page.getByRole('main').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() =>
+          page
+            .getByRole('main')
+            .locator('img')
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(0);
       await check(page, 'map-viewer');
       await page.getByRole('button', { name: texts.back }).click();
 

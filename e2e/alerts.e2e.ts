@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { ar, demoNetwork, en, expect, homeTab, openUnderWorker, test, type BrowserContext, type DemoNetwork, type Page } from './fixtures';
+import { ar, type BrowserContext, type DemoNetwork, demoNetwork, en, expect, homeTab, openUnderWorker, type Page, test } from './fixtures';
 
 const demo = demoNetwork();
 
@@ -80,7 +80,12 @@ test.describe('service alerts in the demo store', () => {
         const fieldBox = (await page.getByRole('combobox', { name: texts.starting_station }).boundingBox())!;
         expect(regionBox.y + regionBox.height).toBeLessThanOrEqual(fieldBox.y);
         // The three malformed documents were skipped, each said once.
-        expect(logged.filter((l) => l.startsWith('Skipped alert')).map((l) => /"alerts\/(\w+)"/.exec(l)?.[1]).sort()).toEqual(['badLine', 'badTime', 'notAnAlert']);
+        expect(
+          logged
+            .filter((l) => l.startsWith('Skipped alert'))
+            .map((l) => /"alerts\/(\w+)"/.exec(l)?.[1])
+            .sort(),
+        ).toEqual(['badLine', 'badTime', 'notAnAlert']);
         await page.screenshot({ path: test.info().outputPath(`home-alerts-${locale}.png`), fullPage: true });
         expect(await axeViolations(page, 'service-alerts')).toEqual([]);
         // On the narrowest phone the alerts wrap inside the page.
@@ -95,10 +100,7 @@ test.describe('service alerts in the demo store', () => {
         await page.getByRole('tab', { name: texts.second_line }).click();
         await expect(page.getByTestId('line-page-2').getByTestId('station-box')).toBeVisible();
         await expect(alertsOf(page, texts)).toHaveCount(2);
-        expect(await shownAlerts(page, texts)).toEqual([
-          `${texts.alert_whole_network} | Strike ${suffix}`,
-          `${texts.second_line} | Ridge works ${suffix}`,
-        ]);
+        expect(await shownAlerts(page, texts)).toEqual([`${texts.alert_whole_network} | Strike ${suffix}`, `${texts.second_line} | Ridge works ${suffix}`]);
         await page.screenshot({ path: test.info().outputPath(`line-2-alerts-${locale}.png`) });
         expect(await axeViolations(page, 'service-alerts')).toEqual([]);
 

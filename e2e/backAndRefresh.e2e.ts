@@ -1,4 +1,4 @@
-import { en, expect, openHome, pointsButton, systemBack, test, type Page } from './fixtures';
+import { en, expect, openHome, type Page, pointsButton, systemBack, test } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -10,11 +10,7 @@ const exitQuestion = (page: Page) => page.getByRole('dialog').filter({ hasText: 
 test.describe('back with a popover open', () => {
   const popovers: [string, (page: Page) => Promise<void>, (page: Page) => ReturnType<Page['getByRole']>][] = [
     ['the ⋮ menu', (page) => page.getByRole('button', { name: en.menu }).click(), (page) => page.getByRole('menu')],
-    [
-      'a station list',
-      (page) => page.getByRole('combobox', { name: en.starting_station }).click(),
-      (page) => page.getByRole('listbox'),
-    ],
+    ['a station list', (page) => page.getByRole('combobox', { name: en.starting_station }).click(), (page) => page.getByRole('listbox')],
   ];
   for (const [name, open, popover] of popovers) {
     test(`with ${name} open, one back closes it and does not ask to leave; the next back asks`, async ({ page }) => {

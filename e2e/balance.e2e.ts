@@ -1,18 +1,6 @@
-import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
-import {
-  closeTestAds,
-  countToasts,
-  en,
-  expect,
-  pointsButton,
-  pointsKey,
-  startWithOldBalance,
-  storedBalance,
-  test,
-  type BrowserContext,
-  type Page,
-} from './fixtures';
+import { build } from 'esbuild';
+import { type BrowserContext, closeTestAds, countToasts, en, expect, type Page, pointsButton, pointsKey, startWithOldBalance, storedBalance, test } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -35,9 +23,7 @@ test('the home page shows the stored balance in its very first visible frame', a
   await page.addInitScript(() => {
     const seen = window as unknown as { firstShownLabel?: string | null };
     const look = () => {
-      const button = [...document.querySelectorAll('button[aria-label^="Usage points"]')].find(
-        (b) => b instanceof HTMLElement && b.checkVisibility(),
-      );
+      const button = [...document.querySelectorAll('button[aria-label^="Usage points"]')].find((b) => b instanceof HTMLElement && b.checkVisibility());
       if (button) seen.firstShownLabel = button.getAttribute('aria-label');
       else requestAnimationFrame(look);
     };

@@ -1,21 +1,21 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import en from '../public/assets/locales/en.json' with { type: 'json' };
+import { type CloudApp, cloudSkip, test } from './cloudSetup';
 import {
+  type Browser,
+  type BrowserContext,
   closeTestAds,
   demoNetwork,
   demoNetworkFile,
   devices,
   expect,
   homeTab,
-  watchPolicyViolations,
-  type Browser,
-  type BrowserContext,
   type Locator,
   type Page,
+  watchPolicyViolations,
 } from './fixtures';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import en from '../public/assets/locales/en.json' with { type: 'json' };
-import { cloudSkip, test, type CloudApp } from './cloudSetup';
 
 const demo = demoNetwork();
 const firstStation = demo.lines['1'].stations[0].name;
@@ -167,7 +167,9 @@ test('maps that the server reports empty show "no_data", online and again offlin
   await page.close();
 });
 
-test('alerts added with the network tool show after "Refresh": the whole network first, then line 2, on the main tab and the line pages; ended, future and malformed ones nowhere', async ({ cloud }) => {
+test('alerts added with the network tool show after "Refresh": the whole network first, then line 2, on the main tab and the line pages; ended, future and malformed ones nowhere', async ({
+  cloud,
+}) => {
   // Back in reach of the emulator.
   await rider.unrouteAll({ behavior: 'ignoreErrors' });
   const page = await openApp(rider, cloud);

@@ -1,6 +1,3 @@
-import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
-import { test as base } from './fixtures';
 import { execFile, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -8,12 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import {
-  emulatorUnavailableReason,
-  startFirestoreEmulator,
-  type FirestoreEmulator,
-} from '../src/test/testEmulator';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
 import { readGuardReport, REPORT_ENV } from '../scripts/network/loopbackGuard';
+import { emulatorUnavailableReason, type FirestoreEmulator, startFirestoreEmulator } from '../src/test/testEmulator';
+import { test as base } from './fixtures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
@@ -66,7 +62,10 @@ async function putDocument(host: string, projectId: string, collection: string, 
     await (data === undefined ? ref.delete() : ref.set(data));
   } finally {
     await deleteApp(app);
-    for (const [key, value] of [['FIRESTORE_EMULATOR_HOST', saved.emulator], ['METADATA_SERVER_DETECTION', saved.metadata]] as const) {
+    for (const [key, value] of [
+      ['FIRESTORE_EMULATOR_HOST', saved.emulator],
+      ['METADATA_SERVER_DETECTION', saved.metadata],
+    ] as const) {
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
     }

@@ -1,4 +1,4 @@
-import { ar, closeTestAds, consoleLines, en, expect, homeTab, test, type Page } from './fixtures';
+import { ar, closeTestAds, consoleLines, en, expect, homeTab, type Page, test } from './fixtures';
 
 const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Test consent form' });
 const testBanners = (page: Page) => page.locator('[data-test-banner]');
@@ -33,7 +33,6 @@ test.describe('with consent=required', () => {
       for (const banner of await testBanners(page).all()) await expect(banner).toHaveAttribute('data-npa', npa);
     });
   }
-
 });
 
 test.describe('in Arabic, with consent=required', () => {

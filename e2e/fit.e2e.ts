@@ -1,4 +1,4 @@
-import { animationsSettled, ar, en, expect, homeTab, openHome, pointsButton, shot, test, type Locator, type Page, type Texts } from './fixtures';
+import { animationsSettled, ar, en, expect, homeTab, type Locator, openHome, type Page, pointsButton, shot, test, type Texts } from './fixtures';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -83,7 +83,10 @@ for (const [locale, texts] of [
       });
     }
 
-    for (const viewport of [{ width: 412, height: 839 }, { width: 320, height: 640 }]) {
+    for (const viewport of [
+      { width: 412, height: 839 },
+      { width: 320, height: 640 },
+    ]) {
       test.describe(`text at 200%, ${viewport.width} dp wide`, () => {
         test.use({ viewport });
 

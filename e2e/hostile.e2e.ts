@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { demoNetwork, en, expect, homeTab, test, type Route } from './fixtures';
+import { demoNetwork, en, expect, homeTab, type Route, test } from './fixtures';
 
 const network = demoNetwork();
 
 // Requests must reach page.route, not the service worker's cache.
 test.use({ locale: 'en-US', serviceWorkers: 'block' });
-
 
 test.describe('the page policy', () => {
   test('is in the built page and refuses inline script, eval and plain-http pictures', async ({ page, policyViolations }) => {
@@ -58,7 +57,15 @@ test('map pictures from addresses other than https: or the app show the error ma
   const rows = page.getByTestId('map-row');
   await expect(rows).toHaveCount(4);
   for (const i of [0, 1]) await expect(rows.nth(i).getByTestId('network-image-error')).toBeVisible();
-  for (const i of [2, 3]) await expect.poll(() => rows.nth(i).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  for (const i of [2, 3])
+    await expect
+      .poll(() =>
+        rows
+          .nth(i)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
   expect(asked.filter((url) => url.includes('tracker.example'))).toEqual([]);
 });
 

@@ -1,17 +1,4 @@
-import {
-  ar,
-  clickStationOption,
-  closeTestAds,
-  en,
-  expect,
-  pointsButton,
-  shot,
-  startWithOldBalance,
-  storedBalance,
-  systemBack,
-  systemBackHandled,
-  test,
-} from './fixtures';
+import { ar, clickStationOption, closeTestAds, en, expect, pointsButton, shot, startWithOldBalance, storedBalance, systemBack, systemBackHandled, test } from './fixtures';
 
 const mapsBase = 'https://www.google.com';
 
@@ -20,7 +7,6 @@ function expectedDirections(start: string, destination: string): string {
   const segment = (name: string) => encodeURIComponent(en.metro_station + name);
   return `${mapsBase}/maps/dir/${segment(start)}/${segment(destination)}/data=!3m1!4b1!4m2!4m1!3e3`;
 }
-
 
 test.use({ locale: 'en-US' });
 

@@ -1,5 +1,5 @@
 import { performanceMarks } from '../src/performanceMarks.mjs';
-import { animationsSettled, expect, test, type Page } from './fixtures';
+import { animationsSettled, expect, type Page, test } from './fixtures';
 
 /** Where the logo and the spinner sit, and in which colours, as the page shows them now. */
 function launchLook(page: Page, scope: string) {
@@ -42,8 +42,7 @@ for (const locale of ['ar-EG', 'en-US']) {
       // this machine draws it (it would give way to the home page after that second).
       await page.addInitScript(() => {
         const setTimer = window.setTimeout.bind(window);
-        window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) =>
-          ms === 1000 ? 0 : setTimer(handler, ms, ...args)) as typeof window.setTimeout;
+        window.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => (ms === 1000 ? 0 : setTimer(handler, ms, ...args))) as typeof window.setTimeout;
       });
       await page.goto('/');
       await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, performanceMarks.splashShown);
@@ -77,7 +76,14 @@ test('an idle home page runs no animation, and one start reads the network file 
   await expect(page.getByRole('combobox').first()).toBeVisible();
   // Ads, toasts and the page entrance settle; then nothing may keep moving.
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? '?')))
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running')
+          .map((a) => (a.effect as KeyframeEffect | null)?.target?.className ?? '?'),
+      ),
+    )
     .toEqual([]);
   expect(networkReads).toHaveLength(1);
 });
@@ -90,7 +96,13 @@ test.describe('Arabic type', () => {
     const tab = page.getByRole('navigation').getByRole('tab').first();
     expect(await tab.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('500');
     await expect
-      .poll(() => page.evaluate(() => document.fonts.check('500 16px "Noto Sans Arabic"', 'ب') && [...document.fonts].some((f) => f.family.includes('Noto Sans Arabic') && f.weight === '500' && f.status === 'loaded')))
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.fonts.check('500 16px "Noto Sans Arabic"', 'ب') &&
+            [...document.fonts].some((f) => f.family.includes('Noto Sans Arabic') && f.weight === '500' && f.status === 'loaded'),
+        ),
+      )
       .toBe(true);
     const faces = await page.evaluate(() => [...new Set([...document.fonts].map((f) => `${f.family.replaceAll('"', '')} ${f.weight}`))].sort());
     expect(faces).toEqual(['Noto Sans Arabic 400', 'Noto Sans Arabic 500', 'Noto Sans Arabic 700', 'Roboto 400', 'Roboto 500', 'Roboto 700']);

@@ -5,12 +5,11 @@ const languages = [
   ['ar-EG', ar],
 ] as const;
 
-
 for (const [locale, texts] of languages) {
   test.describe(locale, () => {
     test.use({ locale });
 
-    test('a station name starts at the field\'s start, Arabic and Latin alike, each in its own direction', async ({ page }) => {
+    test("a station name starts at the field's start, Arabic and Latin alike, each in its own direction", async ({ page }) => {
       await openHome(page, { texts, balance: 5 });
       const start = page.getByRole('combobox', { name: texts.starting_station });
       await start.click();

@@ -1,4 +1,4 @@
-import { ar, demoNetwork, en, expect, homeTab, shot, test, type Page } from './fixtures';
+import { ar, demoNetwork, en, expect, homeTab, type Page, shot, test } from './fixtures';
 
 // Line 1 mixes Arabic and Latin names already; one Latin name ends in a bracket, which a
 // right-to-left row without isolation would move to the name's other end.
@@ -6,7 +6,6 @@ const bracketed = 'Saltmarsh Row (North)';
 const mixed = demoNetwork();
 mixed.lines['1'].stations[2].name = bracketed;
 mixed.lines['1'].stations[3].description = 'Jasmine Quarter';
-
 
 // Requests must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -33,20 +32,17 @@ function textEdges(page: Page, selector: string): Promise<Edges[]> {
 
 /** Where the last glyph of the given text ends, and where the whole text ends. */
 function lastGlyph(page: Page, selector: string, text: string) {
-  return page.locator(selector).evaluateAll(
-    (els, wanted) => {
-      const el = els.find((e) => e.textContent === wanted)!;
-      const node = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!;
-      const range = document.createRange();
-      range.setStart(node, wanted.length - 1);
-      range.setEnd(node, wanted.length);
-      const glyph = range.getBoundingClientRect();
-      range.selectNodeContents(el);
-      const whole = range.getBoundingClientRect();
-      return { glyphRight: glyph.right, right: whole.right };
-    },
-    text,
-  );
+  return page.locator(selector).evaluateAll((els, wanted) => {
+    const el = els.find((e) => e.textContent === wanted)!;
+    const node = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!;
+    const range = document.createRange();
+    range.setStart(node, wanted.length - 1);
+    range.setEnd(node, wanted.length);
+    const glyph = range.getBoundingClientRect();
+    range.selectNodeContents(el);
+    const whole = range.getBoundingClientRect();
+    return { glyphRight: glyph.right, right: whole.right };
+  }, text);
 }
 
 /** Every text starts on the same line: the language's start edge is shared, within a pixel. */

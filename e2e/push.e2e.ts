@@ -1,5 +1,5 @@
 import { findChromium } from '../scripts/bench/chromium.mjs';
-import { chromium, devices, expect, openUnderWorker, test, watchPolicyViolations, type BrowserContext, type Page, type Worker } from './fixtures';
+import { type BrowserContext, chromium, devices, expect, openUnderWorker, type Page, test, watchPolicyViolations, type Worker } from './fixtures';
 
 // Pages get the phone's user agent from the context, the service worker only from the browser.
 function browserWithUserAgent(userAgent: string) {
@@ -64,8 +64,7 @@ async function installWorker(page: Page, context: BrowserContext): Promise<Insta
   const worker = context.serviceWorkers().find((w) => w.url().startsWith(origin)) ?? (await context.waitForEvent('serviceworker'));
   const lines: string[] = [];
   worker.on('console', (m) => lines.push(m.text()));
-  const deliver = (payload: unknown) =>
-    cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify(payload) });
+  const deliver = (payload: unknown) => cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify(payload) });
   return { worker, lines, deliver };
 }
 
@@ -145,9 +144,7 @@ test.describe('push messages with no page of the app visible', () => {
   test('logs each message, data-only ones too', async ({ page, context }) => {
     const { worker, lines, deliver } = await installWorkerAndLeave(page, context);
     await deliver({ data: { refresh: 'lines' }, fcmMessageId: 'c' });
-    await expect
-      .poll(() => lines)
-      .toContain('Handling a background message {"messageId":"c","data":{"refresh":"lines"}}');
+    await expect.poll(() => lines).toContain('Handling a background message {"messageId":"c","data":{"refresh":"lines"}}');
     expect(await shownNotifications(worker)).toEqual([]);
   });
 });
@@ -179,9 +176,7 @@ test.describe('push messages on an iPhone browser', () => {
   test('a notification has no Android part there: nothing is shown, the message is logged', async ({ baseURL }) => {
     await asBrowser(iPhone, baseURL, async ({ worker, lines, deliver }) => {
       await deliver({ notification: { title: 'T', body: 'B' }, fcmMessageId: 'i' });
-      await expect
-        .poll(() => lines)
-        .toContain('Handling a background message {"messageId":"i","notification":{"title":"T","body":"B"}}');
+      await expect.poll(() => lines).toContain('Handling a background message {"messageId":"i","notification":{"title":"T","body":"B"}}');
       expect(await shownNotifications(worker)).toEqual([]);
     });
   });

@@ -1,4 +1,4 @@
-import { ar, clickStationOption, demoNetwork, en, expect, pointsButton, shot, test, type Page, type Texts } from './fixtures';
+import { ar, clickStationOption, demoNetwork, en, expect, type Page, pointsButton, shot, test, type Texts } from './fixtures';
 
 async function choose(page: Page, texts: Texts, field: 'starting_station' | 'dest_station', name: string) {
   await page.getByRole('combobox', { name: texts[field] }).click();
@@ -93,7 +93,6 @@ const trips: Trip[] = [
     expected: { en: [en.route_already_there, []], ar: [ar.route_already_there, []] },
   },
 ];
-
 
 for (const [locale, lang, texts] of [
   ['en-US', 'en', en],

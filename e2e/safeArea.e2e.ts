@@ -1,18 +1,4 @@
-import {
-  animationsSettled,
-  ar,
-  en,
-  expect,
-  holdHomeUntilAppOpenLoaded,
-  homeTab,
-  pointsButton,
-  shot,
-  systemBack,
-  test,
-  testAd,
-  type Locator,
-  type Page,
-} from './fixtures';
+import { animationsSettled, ar, en, expect, holdHomeUntilAppOpenLoaded, homeTab, type Locator, type Page, pointsButton, shot, systemBack, test, testAd } from './fixtures';
 
 // The home page's code must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -53,7 +39,6 @@ const ways = {
   },
 };
 
-
 /** The part of the screen the system bars leave. */
 function safeRect(page: Page) {
   const { width, height } = page.viewportSize()!;
@@ -90,7 +75,9 @@ for (const [locale, texts] of [
     test.describe(`${locale}, insets as ${way}`, () => {
       test.use({ locale });
 
-      test('the app bar, the tab bar, the banners, the exit dialog, the test ads and the map viewer keep clear of the system bars, and so do the pages of the outer stack', async ({ page }) => {
+      test('the app bar, the tab bar, the banners, the exit dialog, the test ads and the map viewer keep clear of the system bars, and so do the pages of the outer stack', async ({
+        page,
+      }) => {
         await setInsets(page);
         // The home page shows the app-open ad it finds loaded when it starts: hold it back until then.
         const { appOpenLoaded, release } = await holdHomeUntilAppOpenLoaded(page);
@@ -110,7 +97,7 @@ for (const [locale, texts] of [
         const whole = (await appOpen.boundingBox())!;
         expect([whole.y, whole.y + whole.height]).toEqual([0, page.viewportSize()!.height]);
         await expectClear(page, {
-          'the ad\'s title': appOpen.getByRole('heading', { name: 'Test ad: app open' }),
+          "the ad's title": appOpen.getByRole('heading', { name: 'Test ad: app open' }),
           'the close button': appOpen.getByRole('button', { name: 'Close ad' }),
         });
         await appOpen.getByRole('button', { name: 'Close ad' }).click();
@@ -125,14 +112,14 @@ for (const [locale, texts] of [
           'the points button': pointsButton(page, { texts }),
           'the menu button': page.getByRole('button', { name: texts.menu }),
           'the tab bar': page.getByRole('navigation').getByRole('tablist'),
-          'the bottom bar\'s banner': bottomBanner,
+          "the bottom bar's banner": bottomBanner,
         });
         await expectTestAdOnSlot(bottomBanner);
 
         // The main tab's last banner, scrolled into view, ends above the tab bar.
         const mainBanner = page.getByRole('main').locator('[data-banner-slot]').last();
         await mainBanner.scrollIntoViewIfNeeded();
-        await expectClear(page, { 'the main tab\'s banner': mainBanner });
+        await expectClear(page, { "the main tab's banner": mainBanner });
         const nav = (await page.getByRole('navigation').boundingBox())!;
         expect((await mainBanner.boundingBox())!.y + 250).toBeLessThanOrEqual(nav.y + 0.5);
 
@@ -143,7 +130,7 @@ for (const [locale, texts] of [
         await animationsSettled(page);
         await page.screenshot({ path: shot(`safe-area-${locale}-${way.split(' ')[0]}-exit`) });
         const exitBanner = exit.locator('[data-banner-slot]');
-        await expectClear(page, { 'the exit dialog': exit, 'the exit dialog\'s banner': exitBanner });
+        await expectClear(page, { 'the exit dialog': exit, "the exit dialog's banner": exitBanner });
         await expectTestAdOnSlot(exitBanner);
         await exit.getByRole('button', { name: texts.cancel }).click();
         await expect(exit).toBeHidden();
@@ -151,13 +138,20 @@ for (const [locale, texts] of [
         await homeTab(page, texts.metro_maps_tab_name).click();
         await page.getByTestId('map-row').first().click();
         await expect(page.getByRole('heading', { level: 1, name: texts.map_view })).toBeVisible();
-        await expect.poll(() => page.getByRole('main').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+        await expect
+          .poll(() =>
+            page
+              .getByRole('main')
+              .locator('img')
+              .evaluate((img: HTMLImageElement) => img.naturalWidth),
+          )
+          .toBeGreaterThan(0);
         await animationsSettled(page);
         await page.screenshot({ path: shot(`safe-area-${locale}-${way.split(' ')[0]}-viewer`) });
         await expectClear(page, {
-          'the viewer\'s back button': page.getByRole('button', { name: texts.back }),
-          'the viewer\'s title': page.getByRole('heading', { level: 1, name: texts.map_view }),
-          'the viewer\'s picture area': page.getByRole('main'),
+          "the viewer's back button": page.getByRole('button', { name: texts.back }),
+          "the viewer's title": page.getByRole('heading', { level: 1, name: texts.map_view }),
+          "the viewer's picture area": page.getByRole('main'),
         });
 
         // A page of the outer stack, with its banners.
@@ -167,9 +161,9 @@ for (const [locale, texts] of [
         await animationsSettled(page);
         await page.screenshot({ path: shot(`safe-area-${locale}-${way.split(' ')[0]}-usage-points`) });
         await expectClear(page, {
-          'the page\'s back button': page.getByRole('button', { name: texts.back }),
-          'the page\'s title': page.getByRole('heading', { level: 1, name: texts.usage_points_page_title }),
-          'the page\'s body': page.getByRole('main'),
+          "the page's back button": page.getByRole('button', { name: texts.back }),
+          "the page's title": page.getByRole('heading', { level: 1, name: texts.usage_points_page_title }),
+          "the page's body": page.getByRole('main'),
         });
       });
     });

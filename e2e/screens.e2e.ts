@@ -1,4 +1,4 @@
-import { ar, demoNetwork, en, expect, homeTab, openHome, test, type Page } from './fixtures';
+import { ar, demoNetwork, en, expect, homeTab, openHome, type Page, test } from './fixtures';
 
 const network = demoNetwork();
 
@@ -11,9 +11,9 @@ async function readStationBox(page: Page): Promise<string[]> {
   await expect(box.locator('[data-index]').first()).toBeVisible();
   const names = new Map<number, string>();
   for (;;) {
-    const rows = await box.locator('[data-index]').evaluateAll((els) =>
-      els.map((el) => [Number(el.getAttribute('data-index')), el.querySelector('[data-part="name"]')?.textContent ?? ''] as const),
-    );
+    const rows = await box
+      .locator('[data-index]')
+      .evaluateAll((els) => els.map((el) => [Number(el.getAttribute('data-index')), el.querySelector('[data-part="name"]')?.textContent ?? ''] as const));
     for (const [i, name] of rows) names.set(i, name);
     const moved = await box.evaluate((el) => {
       const before = el.scrollTop;
@@ -185,7 +185,12 @@ test('the about screen hands over a mailto: link with the subject "Quillane app"
   const mail = new URL(handed[0]);
   expect(mail.protocol).toBe('mailto:');
   // Read as a mail app reads it: %XX decoded, a '+' left as it is.
-  const fields = Object.fromEntries(mail.search.slice(1).split('&').map((field) => field.split('=').map(decodeURIComponent)));
+  const fields = Object.fromEntries(
+    mail.search
+      .slice(1)
+      .split('&')
+      .map((field) => field.split('=').map(decodeURIComponent)),
+  );
   expect(fields).toEqual({ subject: 'Quillane app', body: 'Write your message here.' });
 });
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { expect, homeTab, openUnderWorker, test, type Page } from './fixtures';
+import { expect, homeTab, openUnderWorker, type Page, test } from './fixtures';
 import { serveFolder, type StaticServer } from './staticServer';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -41,7 +41,6 @@ test.afterAll(() => {
 });
 
 test.use({ locale: 'en-US' });
-
 
 /** The addresses precached without a revision of their own. */
 function unrevisioned(page: Page): Promise<string[]> {

@@ -1,4 +1,4 @@
-import { closeTestAds, countToasts, en, expect, pointsButton, test, testAd, type Page } from './fixtures';
+import { closeTestAds, countToasts, en, expect, type Page, pointsButton, test, testAd } from './fixtures';
 
 test.use({ locale: 'en-US' });
 

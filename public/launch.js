@@ -9,7 +9,9 @@
   } catch {
     // No storage: choose from the device's language.
   }
-  const device = String(navigator.language || '').toLowerCase().split(/[-_]/)[0];
+  const device = String(navigator.language || '')
+    .toLowerCase()
+    .split(/[-_]/)[0];
   const locale = supported.includes(saved) ? saved : supported.includes(device) ? device : 'ar';
   const root = document.documentElement;
   root.lang = locale;

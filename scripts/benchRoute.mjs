@@ -4,8 +4,8 @@
 // (parse and records) in the same run, and each search after it against one frame.
 // Usage: node scripts/benchRoute.mjs [--runs N]
 // The main benchmark can call benchRoute() and print its rows with its own.
-import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from './bench/chromium.mjs';
 
@@ -110,7 +110,7 @@ function pairsOf(stations, count = 200) {
   const ends = lines.flatMap((l) => [l[0].name, l.at(-1).name]);
   const pairs = ends.flatMap((a) => ends.filter((b) => b !== a).map((b) => [a, b]));
   let seed = 7;
-  const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
   while (pairs.length < count) pairs.push([stations[Math.floor(random() * stations.length)].name, stations[Math.floor(random() * stations.length)].name]);
   return pairs;
 }
@@ -123,9 +123,7 @@ export async function benchRoute({ runs = 5, executablePath = findChromium() } =
   const code = await bundleFinder();
   const stations = threeLineNetwork(10000);
   const pairs = pairsOf(stations);
-  const storedText = JSON.stringify(
-    [1, 2, 3].map((index) => ({ index, name: `Line ${index}`, description: '', stations: stations.filter((s) => s.lineIndex === index) })),
-  );
+  const storedText = JSON.stringify([1, 2, 3].map((index) => ({ index, name: `Line ${index}`, description: '', stations: stations.filter((s) => s.lineIndex === index) })));
   const finder = await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
 
   /** @type {Record<'node' | 'chromium' | 'phone', Timings[]>} */
@@ -134,7 +132,10 @@ export async function benchRoute({ runs = 5, executablePath = findChromium() } =
 
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
   try {
-    for (const [profile, slowdown] of /** @type {const} */ ([['chromium', 1], ['phone', 4]])) {
+    for (const [profile, slowdown] of /** @type {const} */ ([
+      ['chromium', 1],
+      ['phone', 4],
+    ])) {
       const page = await browser.newPage();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -158,7 +159,11 @@ export async function benchRoute({ runs = 5, executablePath = findChromium() } =
 
   /** @type {[string, number[], number | null][]} */
   const rows = [];
-  for (const [profile, label] of /** @type {const} */ ([['node', 'Node'], ['chromium', 'Chromium'], ['phone', 'Chromium, CPU 4x slower']])) {
+  for (const [profile, label] of /** @type {const} */ ([
+    ['node', 'Node'],
+    ['chromium', 'Chromium'],
+    ['phone', 'Chromium, CPU 4x slower'],
+  ])) {
     const r = results[profile];
     rows.push(
       [`route, 10,000 stations, ${label}: baseline, reading the lines' JSON into records (ms)`, r.map((x) => x.readMs), null],
@@ -186,7 +191,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     const m = median(values);
     const ok = budget === null || m <= budget;
     if (!ok) over++;
-    console.log(`${budget === null ? 'info' : ok ? 'ok  ' : 'OVER'} ${name}: ${m.toFixed(2)} (budget ${budget === null ? '-' : budget.toFixed(1)}; runs ${values.map((v) => v.toFixed(2)).join(', ')})`);
+    console.log(
+      `${budget === null ? 'info' : ok ? 'ok  ' : 'OVER'} ${name}: ${m.toFixed(2)} (budget ${budget === null ? '-' : budget.toFixed(1)}; runs ${values.map((v) => v.toFixed(2)).join(', ')})`,
+    );
   }
   process.exitCode = over ? 1 : 0;
 }

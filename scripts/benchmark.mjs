@@ -8,8 +8,6 @@
 //   --compare DIR  also measures the build in DIR (e.g. an older commit's), side by side
 // It exits non-zero only when a budget is missed by more than the run's own noise.
 // With gcloud on PATH it also measures the Firestore path, on an emulator on loopback.
-import { chromium } from '@playwright/test';
-import react from '@vitejs/plugin-react';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -17,16 +15,18 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { performanceMarks } from '../src/performanceMarks.mjs';
 import { findChromium } from './bench/chromium.mjs';
 import { buildForEmulator, openDatabase, startEmulator } from './bench/cloud.mjs';
 import { audit, hardThrottling } from './bench/lighthouse.mjs';
-import { benchRoute } from './benchRoute.mjs';
 import { throttledLink } from './bench/link.mjs';
 import * as measure from './bench/pages.mjs';
-import { performanceMarks } from '../src/performanceMarks.mjs';
 import { start, stopAll, waitForServer } from './bench/processes.mjs';
 import { figure, format, median, p95, ratio } from './bench/stats.mjs';
+import { benchRoute } from './benchRoute.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -59,7 +59,9 @@ const baselineNames = Object.keys(baselineLabels);
 /** `vite preview` of one build, on a port of its own; it shows its errors and is stopped at the end. */
 async function preview(name, projectRoot, dir, probe = '') {
   const port = await freePort();
-  const server = start(name, process.execPath, [vite, 'preview', projectRoot, '--outDir', dir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], { cwd: projectRoot });
+  const server = start(name, process.execPath, [vite, 'preview', projectRoot, '--outDir', dir, '--port', String(port), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
+    cwd: projectRoot,
+  });
   const url = `http://127.0.0.1:${port}/`;
   await waitForServer(server, url + probe);
   return url;
@@ -114,10 +116,7 @@ async function main() {
     if (compareDir) builds.push({ key: 'before', dir: compareDir });
     for (const b of builds) b.url = await preview(`preview ${b.key}`, root, b.dir);
     const baseUrl = await preview('preview baselines', baselines.root, baselines.dir, 'static/');
-    const pages = [
-      ...builds.map((b) => ({ key: b.key, url: b.url, kind: 'app' })),
-      ...baselineNames.map((n) => ({ key: n, url: `${baseUrl}${n}/`, kind: 'page' })),
-    ];
+    const pages = [...builds.map((b) => ({ key: b.key, url: b.url, kind: 'app' })), ...baselineNames.map((n) => ({ key: n, url: `${baseUrl}${n}/`, kind: 'page' }))];
     const cloud = await cloudApp(work);
     const executablePath = findChromium();
     const args = ['--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'];
@@ -183,7 +182,10 @@ async function measureCloud(browser, cloud) {
   log('Firestore: loads');
   const profile = measure.profiles.phone;
   for (let run = 0; run < few; run++) {
-    for (const [visit, load] of /** @type {const} */ ([['cold', measure.coldLoad], ['warm', measure.warmLoad]])) {
+    for (const [visit, load] of /** @type {const} */ ([
+      ['cold', measure.coldLoad],
+      ['warm', measure.warmLoad],
+    ])) {
       const t = await load(browser, cloud.url, 'app', profile, [cloud.link]);
       add(`cloud.${visit}.plannerAfterHome`, t.ready - t.home);
       add(`cloud.${visit}.ready`, t.ready);
@@ -199,7 +201,12 @@ async function measureCloud(browser, cloud) {
 }
 
 const growthSizes = [1000, 10000, 100000];
-const tapKinds = [['swap', 'swap button'], ['tab', 'tab switch'], ['list', 'open a station list'], ['line', 'change line']];
+const tapKinds = [
+  ['swap', 'swap button'],
+  ['tab', 'tab switch'],
+  ['list', 'open a station list'],
+  ['line', 'change line'],
+];
 // A line is one document and a document holds at most 1 MiB: about 7,000 of these stations.
 const cloudGrowthSizes = [1000, 5000];
 
@@ -218,7 +225,10 @@ async function measureAll(browser, builds, pages, executablePath, launch) {
     const order = pages.map((_, i) => pages[(i + run) % pages.length]);
     for (const profile of Object.values(measure.profiles)) {
       for (const p of order) {
-        for (const [visit, load] of /** @type {const} */ ([['cold', measure.coldLoad], ['warm', measure.warmLoad]])) {
+        for (const [visit, load] of /** @type {const} */ ([
+          ['cold', measure.coldLoad],
+          ['warm', measure.warmLoad],
+        ])) {
           const t = await load(browser, p.url, p.kind, profile);
           const at = `${p.key}.${profile.name}.${visit}`;
           add(`${at}.fcp`, t.fcp);
@@ -358,52 +368,83 @@ function report(comparing) {
   }
 
   const ionic = (key, digits = 0) => cell(get(`ionic.lh.${key}`), digits);
-  table('Lighthouse, mobile', ['', ...appHead, 'Ionic'], [
-    ['performance score', ...appCells('APP.lh.score'), ionic('score')],
-    ['total blocking time, ms', ...appCells('APP.lh.tbt'), ionic('tbt')],
-    ['largest contentful paint, ms', ...appCells('APP.lh.lcp'), ionic('lcp')],
-    ['cumulative layout shift', ...appCells('APP.lh.cls', 3), ionic('cls', 3)],
-    ['CPU 6x, 400 ms, 400 kbps: performance score', ...appCells('APP.lhHard.score'), cell(get('ionic.lhHard.score'))],
-    ['CPU 6x, 400 ms, 400 kbps: total blocking time, ms', ...appCells('APP.lhHard.tbt'), cell(get('ionic.lhHard.tbt'))],
-    ['CPU 6x, 400 ms, 400 kbps: largest contentful paint, ms', ...appCells('APP.lhHard.lcp'), cell(get('ionic.lhHard.lcp'))],
-  ]);
+  table(
+    'Lighthouse, mobile',
+    ['', ...appHead, 'Ionic'],
+    [
+      ['performance score', ...appCells('APP.lh.score'), ionic('score')],
+      ['total blocking time, ms', ...appCells('APP.lh.tbt'), ionic('tbt')],
+      ['largest contentful paint, ms', ...appCells('APP.lh.lcp'), ionic('lcp')],
+      ['cumulative layout shift', ...appCells('APP.lh.cls', 3), ionic('cls', 3)],
+      ['CPU 6x, 400 ms, 400 kbps: performance score', ...appCells('APP.lhHard.score'), cell(get('ionic.lhHard.score'))],
+      ['CPU 6x, 400 ms, 400 kbps: total blocking time, ms', ...appCells('APP.lhHard.tbt'), cell(get('ionic.lhHard.tbt'))],
+      ['CPU 6x, 400 ms, 400 kbps: largest contentful paint, ms', ...appCells('APP.lhHard.lcp'), cell(get('ionic.lhHard.lcp'))],
+    ],
+  );
 
   const memIonic = (k, digits) => cell(get(`ionic.mem.${k}`), digits);
-  table('Memory after start (unthrottled, a browser of its own per sample)', ['', ...appHead, 'Ionic', 'app / Ionic'], [
-    ['renderer memory (its own pages), MB', ...appCells('APP.mem.rendererMB', 1), memIonic('rendererMB', 1), ratio(get('app.mem.rendererMB').value, get('ionic.mem.rendererMB').value)],
-    ['  resident, with the shared browser code, MB', ...appCells('APP.mem.rendererRssMB', 1), memIonic('rendererRssMB', 1), ratio(get('app.mem.rendererRssMB').value, get('ionic.mem.rendererRssMB').value)],
-    ['JS heap after a collection, MB', ...appCells('APP.mem.heapMB', 1), memIonic('heapMB', 1), ratio(get('app.mem.heapMB').value, get('ionic.mem.heapMB').value)],
-    ['DOM nodes', ...appCells('APP.mem.nodes'), memIonic('nodes'), ratio(get('app.mem.nodes').value, get('ionic.mem.nodes').value)],
-    ['renderer processes counted', ...appCells('APP.mem.renderers'), memIonic('renderers'), ''],
-  ]);
+  table(
+    'Memory after start (unthrottled, a browser of its own per sample)',
+    ['', ...appHead, 'Ionic', 'app / Ionic'],
+    [
+      [
+        'renderer memory (its own pages), MB',
+        ...appCells('APP.mem.rendererMB', 1),
+        memIonic('rendererMB', 1),
+        ratio(get('app.mem.rendererMB').value, get('ionic.mem.rendererMB').value),
+      ],
+      [
+        '  resident, with the shared browser code, MB',
+        ...appCells('APP.mem.rendererRssMB', 1),
+        memIonic('rendererRssMB', 1),
+        ratio(get('app.mem.rendererRssMB').value, get('ionic.mem.rendererRssMB').value),
+      ],
+      ['JS heap after a collection, MB', ...appCells('APP.mem.heapMB', 1), memIonic('heapMB', 1), ratio(get('app.mem.heapMB').value, get('ionic.mem.heapMB').value)],
+      ['DOM nodes', ...appCells('APP.mem.nodes'), memIonic('nodes'), ratio(get('app.mem.nodes').value, get('ionic.mem.nodes').value)],
+      ['renderer processes counted', ...appCells('APP.mem.renderers'), memIonic('renderers'), ''],
+    ],
+  );
 
   const tapRows = [];
   for (const [k, label] of tapKinds) {
     tapRows.push([`${label}: p50, ms`, ...appCells(`APP.tap.${k}.p50`)]);
     tapRows.push([`${label}: p95, ms`, ...appCells(`APP.tap.${k}.p95`)]);
   }
-  table('Phone profile: tap to next paint (Event Timing duration of the tap\'s pointerup/click, 25 taps; under 16 ms counts as 16)', ['', ...appHead], tapRows);
+  table("Phone profile: tap to next paint (Event Timing duration of the tap's pointerup/click, 25 taps; under 16 ms counts as 16)", ['', ...appHead], tapRows);
 
   if (collected['cloud.warm.ready']) {
     const store = (key) => [cell(get(`app.phone.${key}`)), cell(get(`cloud.${key}`))];
-    table('Phone profile: planner ready, demo store and Firestore (the emulator; on a cold visit the page, its worker and the emulator share one link)', ['', 'demo store', 'Firestore'], [
-      ['planner ready after home, cold, ms', ...store('cold.plannerAfterHome')],
-      ['planner ready after home, warm, ms', ...store('warm.plannerAfterHome')],
-    ]);
+    table(
+      'Phone profile: planner ready, demo store and Firestore (the emulator; on a cold visit the page, its worker and the emulator share one link)',
+      ['', 'demo store', 'Firestore'],
+      [
+        ['planner ready after home, cold, ms', ...store('cold.plannerAfterHome')],
+        ['planner ready after home, warm, ms', ...store('warm.plannerAfterHome')],
+      ],
+    );
   }
 
   const idleStatic = get('static.idle');
-  table('Phone profile: idle and lists', ['', ...appHead, 'static'], [
-    ['idle home page, main-thread ms per second', ...appCells('APP.idle', 1), cell(idleStatic, 1)],
-    ['JavaScript before the splash, KB gzip', ...appCells('APP.jsBeforeSplashKB', 1), ''],
-    ['planner list of 10,000: open, ms', ...appCells('APP.phone.big.plannerOpenMs'), ''],
-    ['planner list of 10,000: p95 frame opening and scrolling, ms', ...appCells('APP.phone.big.plannerP95', 1), ''],
-    ['line of 10,000: open, ms', ...appCells('APP.phone.big.lineOpenMs'), ''],
-    ['line of 10,000: p95 frame scrolling, ms', ...appCells('APP.phone.big.lineP95', 1), ''],
-  ]);
+  table(
+    'Phone profile: idle and lists',
+    ['', ...appHead, 'static'],
+    [
+      ['idle home page, main-thread ms per second', ...appCells('APP.idle', 1), cell(idleStatic, 1)],
+      ['JavaScript before the splash, KB gzip', ...appCells('APP.jsBeforeSplashKB', 1), ''],
+      ['planner list of 10,000: open, ms', ...appCells('APP.phone.big.plannerOpenMs'), ''],
+      ['planner list of 10,000: p95 frame opening and scrolling, ms', ...appCells('APP.phone.big.plannerP95', 1), ''],
+      ['line of 10,000: open, ms', ...appCells('APP.phone.big.lineOpenMs'), ''],
+      ['line of 10,000: p95 frame scrolling, ms', ...appCells('APP.phone.big.lineP95', 1), ''],
+    ],
+  );
 
   const growthRows = [];
-  const growthKinds = [['plannerAfterHomeMs', 'planner ready after home'], ['backHomeMs', 'back to the home tab'], ['lineOpenMs', 'open the long line'], ['parseMs', 'one JSON.parse of the file']];
+  const growthKinds = [
+    ['plannerAfterHomeMs', 'planner ready after home'],
+    ['backHomeMs', 'back to the home tab'],
+    ['lineOpenMs', 'open the long line'],
+    ['parseMs', 'one JSON.parse of the file'],
+  ];
   for (const [k, label] of growthKinds) {
     for (const a of apps) {
       const f = growthSizes.map((n) => get(`${a}.growth.${n}.${k}`));
@@ -418,19 +459,31 @@ function report(comparing) {
         const f = cloudGrowthSizes.map((n) => get(`cloud.growth.${n}.${k}`));
         return [`${label}, ms`, ...f.map((x) => cell(x)), ratio(f[1].value, f[0].value)];
       });
-    table('Phone profile (CPU only): growth on Firestore (the emulator; a line is one document of at most 1 MiB, so 5,000 stations at most)', ['', '1,000', '5,000', '5,000 / 1,000'], rows);
+    table(
+      'Phone profile (CPU only): growth on Firestore (the emulator; a line is one document of at most 1 MiB, so 5,000 stations at most)',
+      ['', '1,000', '5,000', '5,000 / 1,000'],
+      rows,
+    );
   }
 
-  table('Unthrottled: interactions', ['', ...appHead], [
-    ['tab switch, ms', ...appCells('APP.desk.tabSwitchMs')],
-    ['open a line, ms', ...appCells('APP.desk.openLineMs')],
-    ['JS heap growth over 100 tab switches, KB', ...appCells('APP.desk.heapGrowthKB')],
-    ['rows built for a line of 10,000', ...appCells('APP.unthrottled.big.rows')],
-    ['planner list of 10,000: p95 frame, ms', ...appCells('APP.unthrottled.big.plannerP95', 1)],
-    ['line of 10,000: p95 frame, ms', ...appCells('APP.unthrottled.big.lineP95', 1)],
-  ]);
+  table(
+    'Unthrottled: interactions',
+    ['', ...appHead],
+    [
+      ['tab switch, ms', ...appCells('APP.desk.tabSwitchMs')],
+      ['open a line, ms', ...appCells('APP.desk.openLineMs')],
+      ['JS heap growth over 100 tab switches, KB', ...appCells('APP.desk.heapGrowthKB')],
+      ['rows built for a line of 10,000', ...appCells('APP.unthrottled.big.rows')],
+      ['planner list of 10,000: p95 frame, ms', ...appCells('APP.unthrottled.big.plannerP95', 1)],
+      ['line of 10,000: p95 frame, ms', ...appCells('APP.unthrottled.big.lineP95', 1)],
+    ],
+  );
 
-  table('Route finder (scripts/benchRoute.mjs)', ['', 'median', 'budget'], route.rows.map(([name, values, budget]) => [name, cell(figure(values), 2), budget === null ? '' : format(budget, 1)]));
+  table(
+    'Route finder (scripts/benchRoute.mjs)',
+    ['', 'median', 'budget'],
+    route.rows.map(([name, values, budget]) => [name, cell(figure(values), 2), budget === null ? '' : format(budget, 1)]),
+  );
 
   return checkBudgets();
 }
@@ -467,21 +520,26 @@ function checkBudgets() {
     budgets.push({ name, value, limit, noise, ok: within(value, limit, noise), digits: 2 });
   };
   for (const visit of ['cold', 'warm']) {
-    against(`phone, ${visit}: React splash on screen within the bare React page's first paint + 100, ms`, f(`app.phone.${visit}.splashFrame`), f(`react.phone.${visit}.fcp`), (v) => v + 100);
+    against(
+      `phone, ${visit}: React splash on screen within the bare React page's first paint + 100, ms`,
+      f(`app.phone.${visit}.splashFrame`),
+      f(`react.phone.${visit}.fcp`),
+      (v) => v + 100,
+    );
   }
-  max('phone, warm: home page\'s first visible frame after its floor (React splash + 1 s), ms', f('app.phone.warm.homeFrameOverFloor'), 100);
+  max("phone, warm: home page's first visible frame after its floor (React splash + 1 s), ms", f('app.phone.warm.homeFrameOverFloor'), 100);
   max('phone, warm: blocking from first paint to a usable planner, ms', f('app.phone.warm.blocking'), 200);
   min('Lighthouse mobile performance score', f('app.lh.score'), 90);
   max('Lighthouse total blocking time, ms', f('app.lh.tbt'), 150);
-  against('Lighthouse total blocking time, at most the Ionic starter\'s, ms', f('app.lh.tbt'), f('ionic.lh.tbt'), (v) => v);
+  against("Lighthouse total blocking time, at most the Ionic starter's, ms", f('app.lh.tbt'), f('ionic.lh.tbt'), (v) => v);
   min('Lighthouse mobile performance score, CPU 6x, 400 ms, 400 kbps', f('app.lhHard.score'), 85);
   for (const [k, label] of tapKinds) max(`phone: tap to next paint, ${label}, p95, ms`, f(`app.tap.${k}.p95`), 100);
-  ratioAtMost('renderer memory after start, to the Ionic starter\'s', f('app.mem.rendererMB'), f('ionic.mem.rendererMB'), 1.5);
+  ratioAtMost("renderer memory after start, to the Ionic starter's", f('app.mem.rendererMB'), f('ionic.mem.rendererMB'), 1.5);
   max('JavaScript before the splash, KB gzip', f('app.jsBeforeSplashKB'), 150);
   max('phone: idle home page, main-thread ms per second', f('app.idle'), 10);
   max('phone: p95 frame scrolling a line of 10,000, ms', f('app.phone.big.lineP95'), 50);
   max('unthrottled: splash painted, ms', f('app.unthrottled.cold.fcp'), 300);
-  max('unthrottled: home page\'s first visible frame after its floor, ms', f('app.unthrottled.cold.homeFrameOverFloor'), 100);
+  max("unthrottled: home page's first visible frame after its floor, ms", f('app.unthrottled.cold.homeFrameOverFloor'), 100);
   max('unthrottled: tab switch, ms', f('app.desk.tabSwitchMs'), 100);
   max('unthrottled: open a line, ms', f('app.desk.openLineMs'), 100);
   max('unthrottled: rows built for a line of 10,000', f('app.unthrottled.big.rows'), 200);

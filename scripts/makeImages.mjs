@@ -200,8 +200,14 @@ const WHITE = hex('#FFFFFF');
 /** The metro mark (a ring round a "T") in a unit square: the ring and the T's strokes. */
 const MARK = {
   ring: { cx: 0.5, cy: 0.5, r: 0.33, halfWidth: 0.035 },
-  bar: /** @type {Point[]} */ ([[0.34, 0.37], [0.66, 0.37]]),
-  stem: /** @type {Point[]} */ ([[0.5, 0.37], [0.5, 0.7]]),
+  bar: /** @type {Point[]} */ ([
+    [0.34, 0.37],
+    [0.66, 0.37],
+  ]),
+  stem: /** @type {Point[]} */ ([
+    [0.5, 0.37],
+    [0.5, 0.7],
+  ]),
   strokeHalfWidth: 0.055,
 };
 
@@ -243,7 +249,16 @@ function makerLogo(size) {
   const u = (v) => v * size;
   c.draw(circle(u(0.5), u(0.5), u(0.48)), hex('#1B2A49'));
   c.draw(ring(u(0.48), u(0.48), u(0.21), u(0.06)), WHITE);
-  c.draw(polyline([[u(0.58), u(0.58)], [u(0.75), u(0.75)]], u(0.055)), hex('#F2B134'));
+  c.draw(
+    polyline(
+      [
+        [u(0.58), u(0.58)],
+        [u(0.75), u(0.75)],
+      ],
+      u(0.055),
+    ),
+    hex('#F2B134'),
+  );
   return c.png({ alpha: true });
 }
 
@@ -335,7 +350,16 @@ function drawNetworkMap(width, height, layout, network) {
   const [lx, ly] = layout.legend;
   c.draw(roundedRect(lx, ly, lx + 150, ly + 120, 14), hex('#FFFFFF'));
   Object.values(LINE_COLORS).forEach((color, i) => {
-    c.draw(polyline([[lx + 24, ly + 30 + i * 30], [lx + 126, ly + 30 + i * 30]], 7), hex(color));
+    c.draw(
+      polyline(
+        [
+          [lx + 24, ly + 30 + i * 30],
+          [lx + 126, ly + 30 + i * 30],
+        ],
+        7,
+      ),
+      hex(color),
+    );
   });
   return c.png({ alpha: false });
 }
@@ -343,12 +367,42 @@ function drawNetworkMap(width, height, layout, network) {
 // Drawn for a 1600×900 picture; the tall picture swaps the axes.
 const WIDE = {
   routes: {
-    1: [[110, 250, 1], [290, 430], [560, 430, 6], [1080, 430, 13], [1300, 430], [1480, 250, 18]],
-    2: [[560, 60, 1], [560, 430, 8], [560, 690, 12], [560, 740], [660, 840, 16]],
-    3: [[1410, 100, 1], [1080, 430, 6], [820, 690], [560, 690, 11], [300, 690], [180, 810, 17]],
+    1: [
+      [110, 250, 1],
+      [290, 430],
+      [560, 430, 6],
+      [1080, 430, 13],
+      [1300, 430],
+      [1480, 250, 18],
+    ],
+    2: [
+      [560, 60, 1],
+      [560, 430, 8],
+      [560, 690, 12],
+      [560, 740],
+      [660, 840, 16],
+    ],
+    3: [
+      [1410, 100, 1],
+      [1080, 430, 6],
+      [820, 690],
+      [560, 690, 11],
+      [300, 690],
+      [180, 810, 17],
+    ],
   },
-  river: [[0, 560], [380, 560], [520, 600], [900, 580], [1250, 620], [1600, 600]],
-  parks: [[720, 120, 960, 330], [1150, 640, 1380, 800]],
+  river: [
+    [0, 560],
+    [380, 560],
+    [520, 600],
+    [900, 580],
+    [1250, 620],
+    [1600, 600],
+  ],
+  parks: [
+    [720, 120, 960, 330],
+    [1150, 640, 1380, 800],
+  ],
   legend: [1420, 760],
 };
 

@@ -13,7 +13,7 @@ function untar(file: string): Map<string, Buffer> {
   const tar = gunzipSync(readFileSync(file));
   const files = new Map<string, Buffer>();
   const text = (start: number, length: number) => tar.toString('utf8', start, start + length).replace(/\0.*$/s, '');
-  for (let at = 0; at + 512 <= tar.length; ) {
+  for (let at = 0; at + 512 <= tar.length;) {
     const name = text(at, 100);
     if (!name) break;
     const size = parseInt(text(at + 124, 12).trim() || '0', 8);
@@ -34,9 +34,7 @@ const templates = [
 
 /** The template's launcher icons and launch pictures, as paths in this repository. */
 const templatePictures = templates.flatMap(({ project, files }) =>
-  [...files.entries()]
-    .filter(([path]) => /\.png$|\/ic_launcher[^/]*\.xml$/.test(path))
-    .map(([path, bytes]) => ({ path: `${project}/${path}`, bytes })),
+  [...files.entries()].filter(([path]) => /\.png$|\/ic_launcher[^/]*\.xml$/.test(path)).map(([path, bytes]) => ({ path: `${project}/${path}`, bytes })),
 );
 
 function pngSize(bytes: Buffer) {

@@ -90,7 +90,9 @@ describe('Android project', () => {
 
   it("backs up and moves Capacitor Preferences' file, where the balance and the language live", () => {
     // The file is the plugin's default group name, as its Android source sets it.
-    const group = /DEFAULTS\.group = "([^"]+)"/.exec(read('node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'))?.[1];
+    const group = /DEFAULTS\.group = "([^"]+)"/.exec(
+      read('node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'),
+    )?.[1];
     expect(group).toBe('CapacitorStorage');
     expect(attributes(manifest, 'application', 'android:allowBackup')).toEqual(['true']);
     const fullBackup = attributes(manifest, 'application', 'android:fullBackupContent')[0];
@@ -249,7 +251,9 @@ describe('iOS project', () => {
     // which raises and ends the app at launch without the file.
     const plugin = read('node_modules/@capacitor-firebase/crashlytics/ios/Plugin/FirebaseCrashlyticsPlugin.swift');
     const load = /override public func load\(\) \{([\s\S]*?)\n {4}\}/.exec(plugin)?.[1] ?? '';
-    expect(load, 'patches/@capacitor-firebase+crashlytics+*.patch not applied').toMatch(/guard FirebaseCrashlytics\.canConfigure else \{[\s\S]*return\s*\}\s*implementation = FirebaseCrashlytics\(\)/);
+    expect(load, 'patches/@capacitor-firebase+crashlytics+*.patch not applied').toMatch(
+      /guard FirebaseCrashlytics\.canConfigure else \{[\s\S]*return\s*\}\s*implementation = FirebaseCrashlytics\(\)/,
+    );
     expect(plugin).not.toMatch(/\w+!\s*\n\s*\]\)/);
     expect(read('node_modules/@capacitor-firebase/crashlytics/ios/Plugin/FirebaseCrashlytics.swift')).toMatch(/FirebaseOptions\.defaultOptions\(\) != nil/);
   });

@@ -80,21 +80,99 @@ describe('release guard', () => {
   });
 
   it.each<[string, string, Record<string, string | undefined>, Record<string, string>, RegExp]>([
-    ['android', 'the test app id in strings.xml', { 'android/app/src/main/res/values/strings.xml': strings(TEST_APP_ID) }, {}, /^The AdMob app id \(admob_app_id in android\/app\/src\/main\/res\/values\/strings\.xml\) is Google's test id/],
-    ['android', 'a test app id written into the manifest', { 'android/app/src/main/AndroidManifest.xml': manifest(TEST_APP_ID) }, {}, /^The AdMob app id \(com\.google\.android\.gms\.ads\.APPLICATION_ID in android\/app\/src\/main\/AndroidManifest\.xml\) is Google's test id/],
-    ['android', 'the test app id in a release resource over a real main one', { 'android/app/src/release/res/values/strings.xml': strings(TEST_APP_ID) }, {}, /\(admob_app_id in android\/app\/src\/release\/res\/values\/strings\.xml\) is Google's test id/],
-    ['android', 'an app id that is no AdMob id', { 'android/app/src/main/res/values/strings.xml': strings('ca-app-pub-123~4') }, {}, /admob_app_id .* is not an AdMob app id of the form/],
-    ['android', 'no google-services.json', { 'android/app/google-services.json': undefined }, {}, /^android\/app\/google-services\.json is missing: a release needs the Firebase project/],
+    [
+      'android',
+      'the test app id in strings.xml',
+      { 'android/app/src/main/res/values/strings.xml': strings(TEST_APP_ID) },
+      {},
+      /^The AdMob app id \(admob_app_id in android\/app\/src\/main\/res\/values\/strings\.xml\) is Google's test id/,
+    ],
+    [
+      'android',
+      'a test app id written into the manifest',
+      { 'android/app/src/main/AndroidManifest.xml': manifest(TEST_APP_ID) },
+      {},
+      /^The AdMob app id \(com\.google\.android\.gms\.ads\.APPLICATION_ID in android\/app\/src\/main\/AndroidManifest\.xml\) is Google's test id/,
+    ],
+    [
+      'android',
+      'the test app id in a release resource over a real main one',
+      { 'android/app/src/release/res/values/strings.xml': strings(TEST_APP_ID) },
+      {},
+      /\(admob_app_id in android\/app\/src\/release\/res\/values\/strings\.xml\) is Google's test id/,
+    ],
+    [
+      'android',
+      'an app id that is no AdMob id',
+      { 'android/app/src/main/res/values/strings.xml': strings('ca-app-pub-123~4') },
+      {},
+      /admob_app_id .* is not an AdMob app id of the form/,
+    ],
+    [
+      'android',
+      'no google-services.json',
+      { 'android/app/google-services.json': undefined },
+      {},
+      /^android\/app\/google-services\.json is missing: a release needs the Firebase project/,
+    ],
     ['android', 'a cut-off google-services.json', { 'android/app/google-services.json': '{"project_info": ' }, {}, /^android\/app\/google-services\.json is not valid JSON/],
-    ['android', "another app's google-services.json", { 'android/app/google-services.json': servicesJson('com.example.other') }, {}, /has no Android app app\.quillane\.tessaro \(it has com\.example\.other\)/],
-    ['android', 'a test ad unit id in .env.local', { '.env.local': realUnits('ANDROID').replace(unit(3), 'ca-app-pub-3940256099942544/6300978111'), '.env.production.local': undefined }, {}, /^The ad unit id VITE_ADMOB_ANDROID_BANNER \(read by src\/config\.ts from .*\) is Google's test id/],
-    ['android', 'a test ad unit id from the environment over a real one in a file', {}, { VITE_ADMOB_ANDROID_REWARDED: 'ca-app-pub-3940256099942544/5224354917' }, /^The ad unit id VITE_ADMOB_ANDROID_REWARDED .* is Google's test id \(ca-app-pub-3940256099942544\/5224354917\)/],
-    ['ios', 'the test app id in Info.plist', { 'ios/App/App/Info.plist': infoPlist('ca-app-pub-3940256099942544~1458002511') }, {}, /^The AdMob app id \(GADApplicationIdentifier in ios\/App\/App\/Info\.plist\) is Google's test id/],
-    ['ios', 'an app id from a build setting that holds the test id', { 'ios/App/App/Info.plist': infoPlist('$(ADMOB_APP_ID)') }, { ADMOB_APP_ID: 'ca-app-pub-3940256099942544~1458002511' }, /GADApplicationIdentifier .* is Google's test id/],
-    ['ios', 'an app id from a build setting that is not set', { 'ios/App/App/Info.plist': infoPlist('$(ADMOB_APP_ID)') }, {}, /GADApplicationIdentifier .* is not an AdMob app id .*"\$\(ADMOB_APP_ID\)"/],
+    [
+      'android',
+      "another app's google-services.json",
+      { 'android/app/google-services.json': servicesJson('com.example.other') },
+      {},
+      /has no Android app app\.quillane\.tessaro \(it has com\.example\.other\)/,
+    ],
+    [
+      'android',
+      'a test ad unit id in .env.local',
+      { '.env.local': realUnits('ANDROID').replace(unit(3), 'ca-app-pub-3940256099942544/6300978111'), '.env.production.local': undefined },
+      {},
+      /^The ad unit id VITE_ADMOB_ANDROID_BANNER \(read by src\/config\.ts from .*\) is Google's test id/,
+    ],
+    [
+      'android',
+      'a test ad unit id from the environment over a real one in a file',
+      {},
+      { VITE_ADMOB_ANDROID_REWARDED: 'ca-app-pub-3940256099942544/5224354917' },
+      /^The ad unit id VITE_ADMOB_ANDROID_REWARDED .* is Google's test id \(ca-app-pub-3940256099942544\/5224354917\)/,
+    ],
+    [
+      'ios',
+      'the test app id in Info.plist',
+      { 'ios/App/App/Info.plist': infoPlist('ca-app-pub-3940256099942544~1458002511') },
+      {},
+      /^The AdMob app id \(GADApplicationIdentifier in ios\/App\/App\/Info\.plist\) is Google's test id/,
+    ],
+    [
+      'ios',
+      'an app id from a build setting that holds the test id',
+      { 'ios/App/App/Info.plist': infoPlist('$(ADMOB_APP_ID)') },
+      { ADMOB_APP_ID: 'ca-app-pub-3940256099942544~1458002511' },
+      /GADApplicationIdentifier .* is Google's test id/,
+    ],
+    [
+      'ios',
+      'an app id from a build setting that is not set',
+      { 'ios/App/App/Info.plist': infoPlist('$(ADMOB_APP_ID)') },
+      {},
+      /GADApplicationIdentifier .* is not an AdMob app id .*"\$\(ADMOB_APP_ID\)"/,
+    ],
     ['ios', 'no GoogleService-Info.plist', { 'ios/App/App/GoogleService-Info.plist': undefined }, {}, /^ios\/App\/App\/GoogleService-Info\.plist is missing/],
-    ['ios', "another app's GoogleService-Info.plist", { 'ios/App/App/GoogleService-Info.plist': servicesPlist('com.example.other') }, {}, /is for the bundle id com\.example\.other, not app\.quillane\.tessaro/],
-    ['ios', 'a test ad unit id in .env.production', { '.env.production': realUnits('IOS').replace(unit(1), 'ca-app-pub-3940256099942544/4411468910'), '.env.production.local': realUnits('ANDROID') }, {}, /^The ad unit id VITE_ADMOB_IOS_INTERSTITIAL .* is Google's test id/],
+    [
+      'ios',
+      "another app's GoogleService-Info.plist",
+      { 'ios/App/App/GoogleService-Info.plist': servicesPlist('com.example.other') },
+      {},
+      /is for the bundle id com\.example\.other, not app\.quillane\.tessaro/,
+    ],
+    [
+      'ios',
+      'a test ad unit id in .env.production',
+      { '.env.production': realUnits('IOS').replace(unit(1), 'ca-app-pub-3940256099942544/4411468910'), '.env.production.local': realUnits('ANDROID') },
+      {},
+      /^The ad unit id VITE_ADMOB_IOS_INTERSTITIAL .* is Google's test id/,
+    ],
   ])('refuses an %s release with %s', async (platform, _what, change, env, message) => {
     const problems = await check(platform, { ...ready(), ...change }, env);
     expect(problems.length).toBeGreaterThan(0);
@@ -128,9 +206,7 @@ describe('release guard', () => {
     const root = project(ready());
     const bundleDir = join(root, 'Build/App.app');
     mkdirSync(bundleDir, { recursive: true });
-    expect(await releaseProblems({ root, platform: 'ios', env: {}, bundleDir })).toEqual([
-      expect.stringMatching(/is not in the built app: add it to the App target/),
-    ]);
+    expect(await releaseProblems({ root, platform: 'ios', env: {}, bundleDir })).toEqual([expect.stringMatching(/is not in the built app: add it to the App target/)]);
     writeFileSync(join(bundleDir, 'GoogleService-Info.plist'), servicesPlist());
     expect(await releaseProblems({ root, platform: 'ios', env: {}, bundleDir })).toEqual([]);
   });
@@ -193,7 +269,14 @@ describe('release build wiring', () => {
     roots.push(bundle);
     const run = (configuration: string) =>
       promisify(execFile)('/bin/sh', ['-c', script], {
-        env: { PATH: process.env.PATH, NODE_BINARY: process.execPath, CONFIGURATION: configuration, SRCROOT: join(repo, 'ios/App'), TARGET_BUILD_DIR: bundle, UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app' },
+        env: {
+          PATH: process.env.PATH,
+          NODE_BINARY: process.execPath,
+          CONFIGURATION: configuration,
+          SRCROOT: join(repo, 'ios/App'),
+          TARGET_BUILD_DIR: bundle,
+          UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app',
+        },
       }).then(
         (done) => ({ code: 0, stderr: done.stderr }),
         (error: { code: number; stderr: string }) => error,

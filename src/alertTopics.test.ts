@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
-import { alertTopicsKey, AlertTopics, parseChoice, startAlertTopics, subscribedTopicsKey, topicLanguage } from './alertTopics';
+import { AlertTopics, alertTopicsKey, parseChoice, startAlertTopics, subscribedTopicsKey, topicLanguage } from './alertTopics';
 import { FakeMessaging, FakePreferences } from './test/fakePlatform';
 
 function rig(stored: Record<string, string> = {}, language = 'ar') {
@@ -25,11 +25,20 @@ describe('the stored choice of alert switches', () => {
     expect(parseChoice(stored)).toEqual(expected);
   });
 
-  it.each([['not JSON', '{'], ['a list', '[true]'], ['a line not true or false', '{"2":"off"}']])('refuses %s', (_case, stored) => {
+  it.each([
+    ['not JSON', '{'],
+    ['a list', '[true]'],
+    ['a line not true or false', '{"2":"off"}'],
+  ])('refuses %s', (_case, stored) => {
     expect(() => parseChoice(stored)).toThrow();
   });
 
-  it.each([['ar', 'ar'], ['en', 'en'], ['en-GB', 'en'], ['fr', 'ar']])('%s takes the topics in %s', (locale, lang) => {
+  it.each([
+    ['ar', 'ar'],
+    ['en', 'en'],
+    ['en-GB', 'en'],
+    ['fr', 'ar'],
+  ])('%s takes the topics in %s', (locale, lang) => {
     expect(topicLanguage(locale)).toBe(lang);
   });
 });

@@ -12,7 +12,12 @@ function setting(name: string, fallback: string): string {
 
 function list(name: string, fallback: string[]): string[] {
   const value = env[name];
-  return value ? value.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
+  return value
+    ? value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : fallback;
 }
 
 export interface FirebasePlatformOptions {
@@ -104,10 +109,7 @@ export const config = {
     phoneChatLink: setting('VITE_PHONE_CHAT_LINK', 'https://wa.me/+15550100123'),
     makerMailLabel: setting('VITE_MAKER_MAIL_LABEL', 'hello@quillane.example'),
     privacyPolicyLink: setting('VITE_PRIVACY_POLICY_LINK', 'https://tessaro.quillane.example/privacy/'),
-    contactMailLink: setting(
-      'VITE_CONTACT_MAIL_LINK',
-      'mailto:hello@quillane.example?subject=Quillane app&body=Write your message here.',
-    ),
+    contactMailLink: setting('VITE_CONTACT_MAIL_LINK', 'mailto:hello@quillane.example?subject=Quillane app&body=Write your message here.'),
   },
 };
 

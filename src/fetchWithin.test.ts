@@ -8,7 +8,11 @@ describe('eitherSignal', () => {
     ['with AbortSignal.any', false],
     ['on an engine without AbortSignal.any', true],
   ])('%s: aborts with the reason of whichever aborts, first or second, before or after', (_case, withoutAny) => {
-    if (withoutAny) vi.stubGlobal('AbortSignal', Object.assign(function () {}, { any: undefined }));
+    if (withoutAny)
+      vi.stubGlobal(
+        'AbortSignal',
+        Object.assign(function () {}, { any: undefined }),
+      );
     for (const which of [0, 1]) {
       const parts = [new AbortController(), new AbortController()];
       const signal = eitherSignal(parts[0].signal, parts[1].signal);

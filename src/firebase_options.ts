@@ -20,10 +20,7 @@ export class DefaultFirebaseOptions {
       case 'linux':
       case 'macos':
       case 'windows':
-        throw new UnsupportedError(
-          `DefaultFirebaseOptions have not been configured for ${os} - ` +
-            "you can reconfigure this by running the project's configuration tool again.",
-        );
+        throw new UnsupportedError(`DefaultFirebaseOptions have not been configured for ${os} - ` + "you can reconfigure this by running the project's configuration tool again.");
       default:
         throw new UnsupportedError('DefaultFirebaseOptions are not supported for this platform.');
     }

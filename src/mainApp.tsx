@@ -1,7 +1,7 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textDirection } from './i18n';
 import { SplashPage } from './pages/splashScreen';
@@ -37,12 +37,7 @@ export function MainApp() {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         {/* A plain element: nothing to style at run time before the splash's first frame. */}
-        <div
-          className="tessaro-shell"
-          lang={locale}
-          dir={dir}
-          style={{ height: '100dvh', '--tessaro-page-background': theme.palette.background.default } as CSSProperties}
-        >
+        <div className="tessaro-shell" lang={locale} dir={dir} style={{ height: '100dvh', '--tessaro-page-background': theme.palette.background.default } as CSSProperties}>
           <ErrorBoundary fallback={() => <BuildFailure />}>
             <ScreenStack navigator={navigator} initial={SplashPage} initialProps={{}} />
           </ErrorBoundary>

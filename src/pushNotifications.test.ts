@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from './platform';
 import type { AndroidNotificationChannel, LocalNotification } from './platform/localNotifications/port';
 import type { PresentationOptions, RemoteMessage, RemoteNotification } from './platform/messaging/port';
-import { installPlatform } from './platform';
-import { setRuntimePlatformForTesting } from './test/runtimePlatform';
-import { fakePlatform } from './test/fakePlatform';
 import * as push from './pushNotifications';
+import { fakePlatform } from './test/fakePlatform';
+import { setRuntimePlatformForTesting } from './test/runtimePlatform';
 
 /** Local notifications that remember what they were asked to do. */
 class FakeLocalNotifications {

@@ -1,12 +1,8 @@
 import { DefaultFirebaseOptions } from './firebase_options';
 import { debugLog } from './log';
-import { platform } from './platform/current';
 import type { CloudAppPort } from './platform/cloudApp/port';
-import type {
-  AndroidNotificationChannel,
-  AndroidNotificationDetails,
-  LocalNotificationsPort,
-} from './platform/localNotifications/port';
+import { platform } from './platform/current';
+import type { AndroidNotificationChannel, AndroidNotificationDetails, LocalNotificationsPort } from './platform/localNotifications/port';
 import type { CloudMessagingPort, RemoteMessage } from './platform/messaging/port';
 
 /** The services push notifications use. The page takes them from platform(); the service worker hands in its own. */
@@ -100,7 +96,12 @@ export function notificationText(value: unknown, max: number): string | undefine
   if (typeof value !== 'string') return undefined;
   const chars = Array.from(value.trim());
   if (chars.length === 0) return undefined;
-  return chars.length <= max ? chars.join('') : chars.slice(0, max - 1).join('').trimEnd() + '\u2026';
+  return chars.length <= max
+    ? chars.join('')
+    : chars
+        .slice(0, max - 1)
+        .join('')
+        .trimEnd() + '\u2026';
 }
 
 /** Posts a received message as a local notification on the channel, without waiting for it. */

@@ -5,11 +5,11 @@ import ar from '../public/assets/locales/ar.json';
 import en from '../public/assets/locales/en.json';
 import { installPlatform } from './platform';
 import type { RuntimePlatform } from './platform/runtime';
-import { parseLink, AppSettings } from './settings';
-import { fakePlatform, type FakePlatform } from './test/fakePlatform';
-import { renderScreen, settle, useLanguage } from './test/screenHarness';
-import { useScreenContext, type ScreenContext } from './ui/screenContext';
+import { AppSettings, parseLink } from './settings';
+import { type FakePlatform, fakePlatform } from './test/fakePlatform';
 import { preloadAllOverlays } from './test/preloadOverlays';
+import { renderScreen, settle, useLanguage } from './test/screenHarness';
+import { type ScreenContext, useScreenContext } from './ui/screenContext';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);
@@ -120,7 +120,11 @@ describe('app information dialog', () => {
     const { navigator, dialog } = await openInfo();
     expect(dialog).toHaveTextContent('1.2.3');
     expect(dialog).not.toHaveTextContent('45');
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual([en.ok, en.rate_app]);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([en.ok, en.rate_app]);
 
     await act(async () => void (await navigator.handleBack()));
     await userEvent.click(document.querySelector('.MuiBackdrop-root')!);

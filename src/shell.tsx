@@ -1,7 +1,7 @@
+import i18next from 'i18next';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import i18next from 'i18next';
 import { MainApp } from './mainApp';
 import { rootErrorCallbacks } from './ui/errorHooks';
 import { StartupFailure } from './ui/startupFailure';

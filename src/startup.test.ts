@@ -2,22 +2,21 @@ import i18next from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManagerModal } from './appModals/adManagerModal';
 import { ServiceRegistry } from './getIt';
+import type { PermissionStatus } from './platform/permissions/port';
 import type { RuntimePlatform } from './platform/runtime';
-import { setRuntimePlatformForTesting } from './test/runtimePlatform';
 import { main, type StartupDeps } from './startup';
-import { fakePlatform, type FakePlatform } from './test/fakePlatform';
-import { FakeAdNetwork } from './test/fakeAdNetwork';
 import { deferred } from './test/deferred';
+import { FakeAdNetwork } from './test/fakeAdNetwork';
+import { type FakePlatform, fakePlatform } from './test/fakePlatform';
+import { setRuntimePlatformForTesting } from './test/runtimePlatform';
 import { letPromisesSettle } from './test/settle';
 import { reportToolkitError, setToolkitErrorHook } from './ui/errorHooks';
-import type { PermissionStatus } from './platform/permissions/port';
 
 vi.mock('./i18n', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./i18n')>();
   return { ...actual, initLocalization: vi.fn() };
 });
 const { initLocalization } = await import('./i18n');
-
 
 const flush = letPromisesSettle;
 
@@ -35,10 +34,12 @@ function rig(permission: PermissionStatus = 'denied'): Rig {
   const gates = { cloudApp: deferred<void>(), push: deferred<void>(), permission: deferred<void>(), localization: deferred<void>() };
   const registry = new ServiceRegistry();
   const events = new EventTarget();
-  const record = <T>(name: string, result: T) => () => {
-    calls.push(name);
-    return result;
-  };
+  const record =
+    <T>(name: string, result: T) =>
+    () => {
+      calls.push(name);
+      return result;
+    };
   const platform = fakePlatform({
     cloudApp: { initializeApp: record('cloudApp.initializeApp', gates.cloudApp.promise) },
     messaging: {
@@ -126,16 +127,13 @@ describe('start-up', () => {
     expect(r.registry.isReadySync(AdManagerModal)).toBe(false);
   });
 
-  it.each<PermissionStatus>(['granted', 'permanentlyDenied', 'restricted'])(
-    'does not ask for the notification permission when it is %s',
-    async (status) => {
-      const r = rig(status);
-      Object.values(r.gates).forEach((g) => g.resolve());
-      await main(r.deps);
-      expect(r.calls).not.toContain('permission.request');
-      expect(r.calls.at(-1)).toBe('startApp');
-    },
-  );
+  it.each<PermissionStatus>(['granted', 'permanentlyDenied', 'restricted'])('does not ask for the notification permission when it is %s', async (status) => {
+    const r = rig(status);
+    Object.values(r.gates).forEach((g) => g.resolve());
+    await main(r.deps);
+    expect(r.calls).not.toContain('permission.request');
+    expect(r.calls.at(-1)).toBe('startApp');
+  });
 
   it('hands the test devices to the ad network', async () => {
     const r = rig('granted');
@@ -158,19 +156,16 @@ describe('start-up', () => {
     expect(r.calls).toEqual([]);
   });
 
-  it.each(['cloudApp', 'push', 'permission', 'localization'] as const)(
-    'ends without starting the app when the %s step fails',
-    async (failing) => {
-      const r = rig('granted');
-      for (const [name, g] of Object.entries(r.gates)) {
-        if (name === failing) g.reject(new Error(`${name} broke`));
-        else g.resolve();
-      }
-      await expect(main(r.deps)).rejects.toThrow(`${failing} broke`);
-      expect(r.calls).not.toContain('startApp');
-      expect(r.registry.isRegistered(AdManagerModal)).toBe(false);
-    },
-  );
+  it.each(['cloudApp', 'push', 'permission', 'localization'] as const)('ends without starting the app when the %s step fails', async (failing) => {
+    const r = rig('granted');
+    for (const [name, g] of Object.entries(r.gates)) {
+      if (name === failing) g.reject(new Error(`${name} broke`));
+      else g.resolve();
+    }
+    await expect(main(r.deps)).rejects.toThrow(`${failing} broke`);
+    expect(r.calls).not.toContain('startApp');
+    expect(r.registry.isRegistered(AdManagerModal)).toBe(false);
+  });
 });
 
 describe('crash hooks', () => {
@@ -185,9 +180,7 @@ describe('crash hooks', () => {
     const r = await started();
     const error = new Error('bad build');
     reportToolkitError(error, 'while building a screen', { componentStack: '\n    at Broken' });
-    expect(r.platform.crashReporter.reports).toEqual([
-      expect.objectContaining({ error, fatal: true, reason: 'while building a screen', information: ['at Broken'] }),
-    ]);
+    expect(r.platform.crashReporter.reports).toEqual([expect.objectContaining({ error, fatal: true, reason: 'while building a screen', information: ['at Broken'] })]);
   });
 
   it('records uncaught errors and unhandled rejections as fatal and marks them handled', async () => {

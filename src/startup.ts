@@ -5,9 +5,9 @@ import { config } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
 import type { ServiceRegistry } from './getIt';
 import { initLocalization } from './i18n';
+import { installPlatform, type Platform } from './platform';
 import type { CrashReport } from './platform/crashReporter/port';
 import type { BackgroundMessageHandler } from './platform/messaging/port';
-import { installPlatform, type Platform } from './platform';
 import { AppSettings } from './settings';
 import { setToolkitErrorHook } from './ui/errorHooks';
 

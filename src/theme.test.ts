@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppSettings } from './settings';
 import { lightSchemeFromSeed, seedColor } from '../build/themeScheme';
+import { AppSettings } from './settings';
 
 describe('light theme', () => {
   it('is a new light theme each time, with the seed itself as primary', () => {

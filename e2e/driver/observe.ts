@@ -1,4 +1,4 @@
-import { test, type Page } from '@playwright/test';
+import { type Page, test } from '@playwright/test';
 
 /** The page's console lines from now on, in order, kept up to date. */
 export function consoleLines(page: Page): string[] {

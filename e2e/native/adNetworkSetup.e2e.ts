@@ -7,7 +7,12 @@ const root = new URL('../../', import.meta.url).pathname;
 /** The test devices the build was given, read as the app's settings read them; else the settings' defaults. */
 function configuredTestDevices(): string[] {
   const value = loadEnv('production', root, 'VITE_').VITE_ADMOB_TEST_DEVICE_IDS;
-  return value ? value.split(',').map((s) => s.trim()).filter(Boolean) : ['TEST-DEVICE-ID-1', 'TEST-DEVICE-ID-2', 'TEST-DEVICE-ID-3'];
+  return value
+    ? value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : ['TEST-DEVICE-ID-1', 'TEST-DEVICE-ID-2', 'TEST-DEVICE-ID-3'];
 }
 
 test("the app's test devices reach initialize, and every ad request goes out under them", async ({ page, android }) => {

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { ar, en, expect, homeTab, test, type Page } from './rig';
+import { ar, en, expect, homeTab, type Page, test } from './rig';
 
 const all = (lang: string) => [0, 1, 2, 3].map((n) => `alerts-${n}-${lang}`);
 

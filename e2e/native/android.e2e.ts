@@ -1,5 +1,5 @@
 import type { FakeAndroid } from './fakeAndroid';
-import { consoleLines, en, expect, homeTab, nativeRoundTrip, openHome, pointsButton, pointsKey, test, uncoveredSlots, type Page } from './rig';
+import { consoleLines, en, expect, homeTab, nativeRoundTrip, openHome, type Page, pointsButton, pointsKey, test, uncoveredSlots } from './rig';
 
 test.use({ locale: 'en-US' });
 
@@ -171,7 +171,12 @@ test('a rewarded ad closed before its reward still earns the point, and the next
   android.closeAd();
   await expect(page.getByTestId('balance-square')).toHaveText('6');
   // The plugin never answers a rewarded show closed early; the app does not wait for it.
-  expect(android.unanswered('AdMob').filter((c) => c.methodName.startsWith('show')).map((c) => c.methodName)).toEqual(['showRewardVideoAd']);
+  expect(
+    android
+      .unanswered('AdMob')
+      .filter((c) => c.methodName.startsWith('show'))
+      .map((c) => c.methodName),
+  ).toEqual(['showRewardVideoAd']);
   await expect(watch).toBeEnabled();
   await watch.click();
   await expect.poll(() => android.onScreen?.kind).toBe('rewarded');
@@ -252,7 +257,14 @@ test('a push message in the foreground posts no notification of the app; in the 
   const stateChecks = android.callsOf('App', 'getState').length;
   android.deliverPush({ id: 'm1', title: 'Line 2', body: 'Trains run every 4 minutes' });
   // The app asks whether it is in the foreground, and hears that it is.
-  await expect.poll(() => android.callsOf('App', 'getState').slice(stateChecks).map((c) => c.answered)).toEqual([true]);
+  await expect
+    .poll(() =>
+      android
+        .callsOf('App', 'getState')
+        .slice(stateChecks)
+        .map((c) => c.answered),
+    )
+    .toEqual([true]);
   await nativeRoundTrip(page);
   expect(android.scheduled).toEqual([]);
   expect(lines.filter((l) => l.startsWith('Handling a background message'))).toEqual([]);
@@ -260,9 +272,7 @@ test('a push message in the foreground posts no notification of the app; in the 
   android.setForeground(false);
   android.deliverPush({ id: 'm2', data: { line: '2' } });
   // Only the second is handled: had the first been, its line would have come before.
-  await expect.poll(() => lines.filter((l) => l.startsWith('Handling a background message'))).toEqual([
-    'Handling a background message {"messageId":"m2","data":{"line":"2"}}',
-  ]);
+  await expect.poll(() => lines.filter((l) => l.startsWith('Handling a background message'))).toEqual(['Handling a background message {"messageId":"m2","data":{"line":"2"}}']);
   expect(android.scheduled).toEqual([]);
   // A notification message in the background is Android's own, on the app's channel.
   android.deliverPush({ id: 'm3', title: 'Line 3', body: 'Closed tonight' });
@@ -287,7 +297,11 @@ test.describe('a debug build without google-services.json @android', () => {
 
 test('with Firebase set up, an uncaught error reaches Crashlytics as fatal', async ({ page, android }) => {
   await openHome(page, { balance: 5 });
-  await page.evaluate(() => setTimeout(() => { throw new Error('boom'); }));
+  await page.evaluate(() =>
+    setTimeout(() => {
+      throw new Error('boom');
+    }),
+  );
   await expect.poll(() => android.crashReports.length).toBe(1);
   expect(android.crashReports[0]).toMatchObject({ message: 'Error: boom', keysAndValues: [{ key: 'fatal', value: true, type: 'boolean' }] });
 });

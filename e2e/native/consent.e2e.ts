@@ -1,5 +1,5 @@
 import type { FakeAndroid, NativeCall } from './fakeAndroid';
-import { en, expect, homeTab, test, type Page } from './rig';
+import { en, expect, homeTab, type Page, test } from './rig';
 
 test.use({ locale: 'en-US' });
 

@@ -1,5 +1,5 @@
 import type { FakeAndroid } from './fakeAndroid';
-import { consoleLines, en, expect, homeTab, nativeRoundTrip, openHome, pointsButton, pointsKey, test, uncoveredSlots, type Box, type Page } from './rig';
+import { type Box, consoleLines, en, expect, homeTab, nativeRoundTrip, openHome, type Page, pointsButton, pointsKey, test, uncoveredSlots } from './rig';
 
 /**
  * What the phone's own layout does to the app, on both stand-ins: banners where the plugin
@@ -36,10 +36,14 @@ async function barContents(page: Page) {
 
 const bannerPages: [string, (page: Page) => Promise<void>, string | undefined][] = [
   ['the main tab', async () => {}, undefined],
-  ['a line page', async (page) => {
-    await homeTab(page, en.metro_lines_tab_name).click();
-    await expect(page.getByTestId('line-page-1')).toBeVisible();
-  }, undefined],
+  [
+    'a line page',
+    async (page) => {
+      await homeTab(page, en.metro_lines_tab_name).click();
+      await expect(page.getByTestId('line-page-1')).toBeVisible();
+    },
+    undefined,
+  ],
   // The maps tab places none of its own: the bottom bar's slot is the one left.
   ['the bottom bar, under the maps tab', (page) => homeTab(page, en.metro_maps_tab_name).click(), 'nav'],
   ['the settings tab', (page) => homeTab(page, en.settings_tab_name).click(), undefined],
@@ -176,7 +180,14 @@ test.describe('notifications not yet allowed on Android 13+ @android', () => {
 });
 
 test.describe('messages while the app was not running @android', () => {
-  test.use({ androidOptions: { killedAppPushes: [{ id: 'k1', data: { n: '1' } }, { id: 'k2', data: { n: '2' } }] } });
+  test.use({
+    androidOptions: {
+      killedAppPushes: [
+        { id: 'k1', data: { n: '1' } },
+        { id: 'k2', data: { n: '2' } },
+      ],
+    },
+  });
 
   test('only the last one reaches the app at its next launch, as a message in the foreground', async ({ page, android: phone }) => {
     const lines = consoleLines(page);

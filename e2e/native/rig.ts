@@ -1,5 +1,5 @@
-import { expect, test as base, openHome as openHomeOf, type OpenHomeOptions, type Page } from '../fixtures';
-import { FakeNative, type FakeAndroidOptions } from './fakeAndroid';
+import { expect, openHome as openHomeOf, type OpenHomeOptions, type Page, test as base } from '../fixtures';
+import { type FakeAndroidOptions, FakeNative } from './fakeAndroid';
 
 // The native tests' one entry: the shared driver, with `test` running the app against the stand-in.
 export * from '../fixtures';

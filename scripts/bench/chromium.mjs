@@ -1,7 +1,7 @@
 // The Chromium that the end-to-end tests and the benchmark drive, found the same way for both.
-import { chromium } from '@playwright/test';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { chromium } from '@playwright/test';
 
 /** The names a Chromium goes by on PATH, in the order they are tried. */
 export const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome'];
@@ -51,7 +51,5 @@ export function findChromium({ env = process.env, downloaded = playwrightChromiu
   }
   const own = downloadedPath(downloaded);
   if (own && runnable(own)) return own;
-  throw new Error(
-    `No Chromium found: set CHROMIUM_PATH, put ${chromiumNames.join(', ')} on PATH, or install Playwright's own with "npx playwright install chromium"`,
-  );
+  throw new Error(`No Chromium found: set CHROMIUM_PATH, put ${chromiumNames.join(', ')} on PATH, or install Playwright's own with "npx playwright install chromium"`);
 }

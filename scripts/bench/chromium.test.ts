@@ -50,9 +50,21 @@ describe('findChromium', () => {
   });
 
   it.each([
-    { name: 'CHROMIUM_PATH names no file', env: { CHROMIUM_PATH: join(nothing, 'chromium'), PATH: bothChromiums }, error: /CHROMIUM_PATH is .*nothing\/chromium, which is not a program/ },
-    { name: 'CHROMIUM_PATH names a file that cannot run', env: { CHROMIUM_PATH: join(unrunnable, 'chromium'), PATH: bothChromiums }, error: /CHROMIUM_PATH is .*unrunnable\/chromium, which is not a program/ },
-    { name: 'no Chromium anywhere', env: { PATH: path(nothing, unrunnable) }, error: /^No Chromium found: set CHROMIUM_PATH, put chromium, chromium-browser, google-chrome on PATH, or install Playwright's own/ },
+    {
+      name: 'CHROMIUM_PATH names no file',
+      env: { CHROMIUM_PATH: join(nothing, 'chromium'), PATH: bothChromiums },
+      error: /CHROMIUM_PATH is .*nothing\/chromium, which is not a program/,
+    },
+    {
+      name: 'CHROMIUM_PATH names a file that cannot run',
+      env: { CHROMIUM_PATH: join(unrunnable, 'chromium'), PATH: bothChromiums },
+      error: /CHROMIUM_PATH is .*unrunnable\/chromium, which is not a program/,
+    },
+    {
+      name: 'no Chromium anywhere',
+      env: { PATH: path(nothing, unrunnable) },
+      error: /^No Chromium found: set CHROMIUM_PATH, put chromium, chromium-browser, google-chrome on PATH, or install Playwright's own/,
+    },
   ])('refuses when $name', ({ env, error }) => {
     // Playwright's download would be here, had it been made.
     expect(() => findChromium({ env, downloaded: () => join(nothing, 'chrome') })).toThrow(error);

@@ -10,7 +10,9 @@ export const projectId = 'demo-tessaro-bench';
 
 /** `gcloud emulators firestore start` with the app's rules on `port`, stopped with the benchmark. */
 export async function startEmulator(root, port) {
-  const proc = start('firestore emulator', 'gcloud', ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${port}`, `--rules=${join(root, 'firestore.rules')}`], { quiet: true });
+  const proc = start('firestore emulator', 'gcloud', ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${port}`, `--rules=${join(root, 'firestore.rules')}`], {
+    quiet: true,
+  });
   await waitForServer(proc, `http://127.0.0.1:${port}/`, 120000);
   return { host: `127.0.0.1:${port}`, stop: () => stop(proc) };
 }

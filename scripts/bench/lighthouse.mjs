@@ -1,9 +1,9 @@
 // Lighthouse's mobile audit (its default: a mid-range phone, simulated throttling) on a
 // Chromium of our own, started and stopped here.
-import lighthouse from 'lighthouse';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import lighthouse from 'lighthouse';
 import { start, stop } from './processes.mjs';
 
 /** The harder profile: CPU 6x slower, 400 ms round trips, 400 kbps (Lighthouse's own default is the phone profile). */
@@ -24,8 +24,23 @@ export async function audit(chromium, url, throttling) {
   const browser = start(
     'lighthouse chromium',
     chromium,
-    ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'],
-    { quiet: true, onLine: (line) => { const m = line.match(/DevTools listening on ws:\/\/[^:]+:(\d+)\//); if (m) found(Number(m[1])); } },
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-port=0',
+      'about:blank',
+    ],
+    {
+      quiet: true,
+      onLine: (line) => {
+        const m = line.match(/DevTools listening on ws:\/\/[^:]+:(\d+)\//);
+        if (m) found(Number(m[1]));
+      },
+    },
   );
   try {
     const port = await Promise.race([

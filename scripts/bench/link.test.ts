@@ -7,9 +7,31 @@ describe('bandwidth', () => {
   // 1,000 bytes per second: a byte takes 1 ms.
   it.each([
     { name: 'an idle link takes the bytes at once', bookings: [[500, 0]], waits: [500] },
-    { name: 'bytes booked together wait behind each other', bookings: [[500, 0], [250, 0], [250, 100]], waits: [500, 750, 900] },
-    { name: 'a link that went idle keeps no backlog', bookings: [[100, 0], [100, 1000]], waits: [100, 100] },
-    { name: 'bytes booked while the link is busy wait for the rest of it', bookings: [[1000, 0], [100, 400]], waits: [1000, 700] },
+    {
+      name: 'bytes booked together wait behind each other',
+      bookings: [
+        [500, 0],
+        [250, 0],
+        [250, 100],
+      ],
+      waits: [500, 750, 900],
+    },
+    {
+      name: 'a link that went idle keeps no backlog',
+      bookings: [
+        [100, 0],
+        [100, 1000],
+      ],
+      waits: [100, 100],
+    },
+    {
+      name: 'bytes booked while the link is busy wait for the rest of it',
+      bookings: [
+        [1000, 0],
+        [100, 400],
+      ],
+      waits: [1000, 700],
+    },
   ])('$name', ({ bookings, waits }) => {
     const link = bandwidth(1000);
     expect(bookings.map(([bytes, now]) => link.reserve(bytes, now))).toEqual(waits);

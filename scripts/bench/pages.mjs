@@ -1,6 +1,6 @@
 // What the benchmark measures in one page: loads on a profile, idle cost, frames, growth.
-import { devices } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { devices } from '@playwright/test';
 import { performanceMarks } from '../../src/performanceMarks.mjs';
 import { throttledLink } from './link.mjs';
 
@@ -45,7 +45,8 @@ function recorder(marks) {
   try {
     // Event Timing: input to the next paint, for every event of at least 16 ms.
     new PerformanceObserver((list) => {
-      for (const e of /** @type {PerformanceEventTiming[]} */ (list.getEntries())) bench.events.push({ name: e.name, startTime: e.startTime, duration: e.duration, interactionId: e.interactionId });
+      for (const e of /** @type {PerformanceEventTiming[]} */ (list.getEntries()))
+        bench.events.push({ name: e.name, startTime: e.startTime, duration: e.duration, interactionId: e.interactionId });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {
     // no event timing
@@ -204,7 +205,7 @@ export async function idleCost(browser, url, kind, profile, seconds = 5) {
     const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
     const before = await taskTime();
     await page.waitForTimeout(seconds * 1000);
-    return ((await taskTime()) - before) * 1000 / seconds;
+    return (((await taskTime()) - before) * 1000) / seconds;
   } finally {
     await context.close();
   }
@@ -324,12 +325,15 @@ export async function growth(browser, url, profile, body) {
     const lineOpenMs = await tapTab(page, 1, '[data-testid="station-box"] [data-index] *', 'Station 1');
     await page.waitForTimeout(300);
     const backHomeMs = await tapTab(page, 0, '[role="combobox"]');
-    const parseMs = body === null ? NaN : await page.evaluate(async () => {
-      const text = await (await fetch('/demo/network.json')).text();
-      const start = performance.now();
-      JSON.parse(text);
-      return performance.now() - start;
-    });
+    const parseMs =
+      body === null
+        ? NaN
+        : await page.evaluate(async () => {
+            const text = await (await fetch('/demo/network.json')).text();
+            const start = performance.now();
+            JSON.parse(text);
+            return performance.now() - start;
+          });
     return { plannerAfterHomeMs: t.ready - t.home, lineOpenMs, backHomeMs, parseMs };
   } finally {
     await context.close();

@@ -3,16 +3,14 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ServiceAlert } from '../../src/models/serviceAlert';
-import { alertMessages, appTitles, groupAlerts, newAlertId, operatorInstant, type AlertMessage, type Sender } from './alerts';
-import { run, type Io } from './cli';
+import { type AlertMessage, alertMessages, appTitles, groupAlerts, newAlertId, operatorInstant, type Sender } from './alerts';
+import { type Io, run } from './cli';
 import type { Documents } from './plan';
 import { cloudMessage, type Project } from './project';
 
-const locales = (lang: string) =>
-  JSON.parse(readFileSync(fileURLToPath(new URL(`../../public/assets/locales/${lang}.json`, import.meta.url)), 'utf8')) as Record<string, string>;
+const locales = (lang: string) => JSON.parse(readFileSync(fileURLToPath(new URL(`../../public/assets/locales/${lang}.json`, import.meta.url)), 'utf8')) as Record<string, string>;
 const ms = (text: string) => Date.parse(text);
-const alert = (lineIndex: number, startsAt: string, endsAt: string, textEn = 'Works') =>
-  ({ lineIndex, textAr: 'أعمال', textEn, startsAt, endsAt });
+const alert = (lineIndex: number, startsAt: string, endsAt: string, textEn = 'Works') => ({ lineIndex, textAr: 'أعمال', textEn, startsAt, endsAt });
 
 describe('instants from the command line', () => {
   it.each([
@@ -43,9 +41,7 @@ describe('alert ids', () => {
     const draws = ['aaaa', 'bbbb', 'cccc'];
     const id = newAlertId(a, new Set(['line2-20261221T0605Z-aaaa', 'line2-20261221T0605Z-bbbb']), () => draws.shift()!);
     expect(id).toBe('line2-20261221T0605Z-cccc');
-    expect(newAlertId(ServiceAlert.fromJson(alert(0, '2026-12-21T09:00:00+03:00', '2026-12-22T00:00:00Z')), new Set())).toMatch(
-      /^network-20261221T0600Z-[a-z2-9]{4}$/,
-    );
+    expect(newAlertId(ServiceAlert.fromJson(alert(0, '2026-12-21T09:00:00+03:00', '2026-12-22T00:00:00Z')), new Set())).toMatch(/^network-20261221T0600Z-[a-z2-9]{4}$/);
   });
 });
 
@@ -70,7 +66,10 @@ describe('alerts grouped at a given now', () => {
       active: ['running', 'startsNow'],
       upcoming: ['later'],
       ended: ['ended', 'older'],
-      malformed: [['broken', 'key "textEn" must not be empty'], ['notAnObject', 'expected a JSON object, got the string "x"']],
+      malformed: [
+        ['broken', 'key "textEn" must not be empty'],
+        ['notAnObject', 'expected a JSON object, got the string "x"'],
+      ],
     });
   });
 });
@@ -83,7 +82,7 @@ describe('push messages of an alert', () => {
     [2, en.second_line, ar.second_line],
     [3, en.third_line, ar.third_line],
     [0, en.alert_whole_network, ar.alert_whole_network],
-  ])('for line %i: one per language to alerts-<line>-<lang>, titled with the app\'s own word', (line, titleEn, titleAr) => {
+  ])("for line %i: one per language to alerts-<line>-<lang>, titled with the app's own word", (line, titleEn, titleAr) => {
     const a = ServiceAlert.fromJson({ lineIndex: line, textAr: 'النص', textEn: 'The text', startsAt: '2026-12-21T06:00:00Z', endsAt: '2026-12-21T07:00:00Z' });
     expect(alertMessages(a, appTitles())).toEqual([
       { topic: `alerts-${line}-ar`, title: titleAr, body: 'النص' },
@@ -91,7 +90,7 @@ describe('push messages of an alert', () => {
     ]);
   });
 
-  it('go as notifications on the app\'s Android channel', () => {
+  it("go as notifications on the app's Android channel", () => {
     expect(cloudMessage({ topic: 'alerts-2-en', title: 'Line 2', body: 'Works' })).toEqual({
       topic: 'alerts-2-en',
       notification: { title: 'Line 2', body: 'Works' },
@@ -149,7 +148,7 @@ async function tool(args: string[], project = memoryProject(), sender: Sender | 
 const add = ['alert', 'add', '--line', '2', '--ar', 'أعمال في المحطة', '--en', 'Works at Cross', '--until', '2026-12-21T18:00:00+03:00'];
 
 describe('alert add', () => {
-  it('prints the alert and writes nothing without --yes, then writes one document the app\'s record reads', async () => {
+  it("prints the alert and writes nothing without --yes, then writes one document the app's record reads", async () => {
     const dry = await tool(add);
     expect(dry.code).toBe(0);
     expect(dry.project.store).toEqual({});
@@ -161,7 +160,11 @@ describe('alert add', () => {
     expect(id).toMatch(/^line2-20261221T0530Z-[a-z2-9]{4}$/);
     // From now, to the second, until the instant given, in UTC.
     expect(json).toEqual({
-      lineIndex: 2, textAr: 'أعمال في المحطة', textEn: 'Works at Cross', startsAt: '2026-12-21T05:30:12Z', endsAt: '2026-12-21T15:00:00Z',
+      lineIndex: 2,
+      textAr: 'أعمال في المحطة',
+      textEn: 'Works at Cross',
+      startsAt: '2026-12-21T05:30:12Z',
+      endsAt: '2026-12-21T15:00:00Z',
     });
     expect(ServiceAlert.fromJson(json as Record<string, unknown>).isActiveAt(now)).toBe(true);
     expect(done.out.at(-1)).toBe(`Wrote alerts/${id} to the test project.`);
@@ -187,11 +190,13 @@ describe('alert add', () => {
     expect(code).toBe(0);
     expect(recorder.sent).toEqual([]);
     expect(project.store).toEqual({});
-    expect(out).toEqual(expect.arrayContaining([
-      'Messages:',
-      `  alerts-2-en: ${locales('en').second_line}: Works at Cross`,
-      'Nothing written or sent: run again with --yes to add this alert and send these messages.',
-    ]));
+    expect(out).toEqual(
+      expect.arrayContaining([
+        'Messages:',
+        `  alerts-2-en: ${locales('en').second_line}: Works at Cross`,
+        'Nothing written or sent: run again with --yes to add this alert and send these messages.',
+      ]),
+    );
   });
 
   it('says so when there is no messaging (an emulator) and still stores the alert', async () => {
@@ -240,7 +245,12 @@ describe('alert add', () => {
     ['no --line', without('--line'), 2, /alert add needs --line N/],
     ['line 4', [...without('--line'), '--line', '4'], 2, /--line 4 is not a line/],
     ['line 1.0', [...without('--line'), '--line', '1.0'], 2, /--line 1\.0 is not a line/],
-    ['an end already past', [...without('--until'), '--until', '2026-12-21T05:30:00Z'], 2, /--until 2026-12-21T05:30:00Z is not in the future \(now is 2026-12-21T05:30:12\.345Z\)/],
+    [
+      'an end already past',
+      [...without('--until'), '--until', '2026-12-21T05:30:00Z'],
+      2,
+      /--until 2026-12-21T05:30:00Z is not in the future \(now is 2026-12-21T05:30:12\.345Z\)/,
+    ],
     ['an end before the start', [...add, '--from', '2026-12-22T00:00:00Z'], 1, /^The alert is not valid: "endsAt" must be after "startsAt"; nothing was written$/],
     ['an empty text', [...without('--en'), '--en', '  '], 1, /^The alert is not valid: key "textEn" must not be empty; nothing was written$/],
     ['an option of another command', [...add, '--prune'], 2, /alert add does not take --prune/],
@@ -255,14 +265,15 @@ describe('alert add', () => {
 });
 
 describe('alert end and list', () => {
-  const stored = () => memoryProject({
-    alerts: {
-      running: alert(2, '2026-12-21T05:00:00Z', '2026-12-21T18:00:00Z'),
-      later: alert(0, '2026-12-24T05:00:00Z', '2026-12-24T18:00:00Z'),
-      past: alert(1, '2026-12-20T05:00:00Z', '2026-12-20T18:00:00Z'),
-      bad: { lineIndex: 9 },
-    },
-  });
+  const stored = () =>
+    memoryProject({
+      alerts: {
+        running: alert(2, '2026-12-21T05:00:00Z', '2026-12-21T18:00:00Z'),
+        later: alert(0, '2026-12-24T05:00:00Z', '2026-12-24T18:00:00Z'),
+        past: alert(1, '2026-12-20T05:00:00Z', '2026-12-20T18:00:00Z'),
+        bad: { lineIndex: 9 },
+      },
+    });
 
   it.each<[string, number, unknown, string]>([
     ['running', 0, { ...alert(2, '2026-12-21T05:00:00Z', '2026-12-21T05:30:12.345Z') }, '  ~ alerts/running: endsAt 2026-12-21T18:00:00Z becomes 2026-12-21T05:30:12.345Z (now)'],

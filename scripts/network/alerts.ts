@@ -47,7 +47,9 @@ export function randomSuffix(): string {
  */
 export function newAlertId(alert: ServiceAlert, taken: ReadonlySet<string>, random: () => string = randomSuffix): string {
   const where = alert.lineIndex === wholeNetwork ? 'network' : `line${alert.lineIndex}`;
-  const start = utcText(alert.startsAtMs).replace(/[-:]/g, '').replace(/\d\d(\.\d+)?Z$/, 'Z');
+  const start = utcText(alert.startsAtMs)
+    .replace(/[-:]/g, '')
+    .replace(/\d\d(\.\d+)?Z$/, 'Z');
   for (;;) {
     const id = `${where}-${start}-${random()}`;
     if (!taken.has(id)) return id;
@@ -76,8 +78,7 @@ export function groupAlerts(documents: Record<string, unknown>, nowMs: number): 
     const group = alert.isActiveAt(nowMs) ? grouped.active : nowMs < alert.startsAtMs ? grouped.upcoming : grouped.ended;
     group.push([id, alert]);
   }
-  const byStart = ([a, x]: [string, ServiceAlert], [b, y]: [string, ServiceAlert]) =>
-    x.startsAtMs - y.startsAtMs || (a < b ? -1 : a > b ? 1 : 0);
+  const byStart = ([a, x]: [string, ServiceAlert], [b, y]: [string, ServiceAlert]) => x.startsAtMs - y.startsAtMs || (a < b ? -1 : a > b ? 1 : 0);
   grouped.active.sort(byStart);
   grouped.upcoming.sort(byStart);
   // The latest ended first: that is the one an operator looks for.
@@ -92,11 +93,7 @@ export function lineLabel(lineIndex: number): string {
 
 /** An alert in a few lines for the operator: what, where, when, both texts. */
 export function describeAlert(alert: ServiceAlert, indent = '    '): string[] {
-  return [
-    `${indent}${lineLabel(alert.lineIndex)}, from ${alert.startsAt} until ${alert.endsAt}`,
-    `${indent}en: ${alert.textEn}`,
-    `${indent}ar: ${alert.textAr}`,
-  ];
+  return [`${indent}${lineLabel(alert.lineIndex)}, from ${alert.startsAt} until ${alert.endsAt}`, `${indent}en: ${alert.textEn}`, `${indent}ar: ${alert.textAr}`];
 }
 
 export type Language = 'ar' | 'en';

@@ -49,14 +49,20 @@ describe('network check', () => {
     expect(err).toEqual(status === 0 ? [] : [`${fixture(name)}: 1 problem`]);
   });
 
-  it('passes the demo network and gives its documents in the records\' own form', () => {
+  it("passes the demo network and gives its documents in the records' own form", () => {
     const { problems, network } = checkNetworkText(readFileSync(demoFile, 'utf8'));
     expect(problems).toEqual([]);
     expect(Object.keys(network!.lines)).toEqual(['1', '2', '3']);
     // The preview shows no alert: pushing the demo to a project adds none either.
     expect(network!.alerts).toEqual({});
     expect(Object.keys(network!.lines['1'].stations[0])).toEqual([
-      'index', 'name', 'description', 'isTransitionalStation', 'lineIndex', 'transitionalLineIndex', 'transitionalStationIndex',
+      'index',
+      'name',
+      'description',
+      'isTransitionalStation',
+      'lineIndex',
+      'transitionalLineIndex',
+      'transitionalStationIndex',
     ]);
   });
 
@@ -69,19 +75,87 @@ describe('network check', () => {
     ['a fourth line', (n) => ({ ...n, lines: { ...n.lines, '4': n.lines['3'] } }), ['$.lines["4"]: is not one of the lines "1", "2" and "3" that the app shows']],
     ['a map id Firestore refuses', (n) => ({ ...n, maps: { __x__: { url: 'https://m.example/x.png' } } }), ['$.maps.__x__: a document id must not start and end with "__"']],
     ['a map without its address', (n) => ({ ...n, maps: { a: {} } }), ['$.maps.a.url: is missing']],
-    ['a station that is not an object', (n) => { n.lines['3'].stations[1] = 'Dune'; return n; }, ['$.lines["3"].stations[1]: expected a JSON object, got the string "Dune"']],
-    ['a line numbered after another document', (n) => { n.lines['3'].index = 4; return n; }, ['$.lines["3"].index: is 4, but the document is line "3"']],
-    ['a station filed under another line', (n) => { n.lines['3'].stations[0].lineIndex = 1; return n; }, ['$.lines["3"].stations[0].lineIndex: is 1, but the station is on line "3"']],
-    ['an interchange with its own line', (n) => { Object.assign(n.lines['3'].stations[0], { isTransitionalStation: true, transitionalLineIndex: 3, transitionalStationIndex: 2 }); return n; }, ['$.lines["3"].stations[0].transitionalLineIndex: is 3, the station\'s own line: an interchange leads to another line']],
-    ['an interchange with no such line', (n) => { Object.assign(n.lines['3'].stations[0], { isTransitionalStation: true, transitionalLineIndex: 7, transitionalStationIndex: 1 }); return n; }, ['$.lines["3"].stations[0].transitionalLineIndex: is 7, but there is no line "7"']],
-    ['an interchange that points at another one', (n) => { n.lines['2'].stations[0].transitionalStationIndex = 1; return n; }, ['$.lines["1"].stations[1]: is an interchange with line 2 station 1 ("Cross"), which points at line 1 station 1 instead of back here', '$.lines["2"].stations[0]: is an interchange with line 1 station 1 ("Alder"), which is not an interchange']],
-    ['a plain station with interchange numbers', (n) => { n.lines['3'].stations[0].transitionalLineIndex = 2; return n; }, ['$.lines["3"].stations[0]: is not an interchange (isTransitionalStation is false) but points at line 2 station 0; use 0 and 0']],
-    ['a map as a javascript: address', (n) => ({ ...n, maps: { a: { url: 'javascript:alert(1)' } } }), ['$.maps.a.url: must be an https: address (or a path starting with "/" to a picture shipped with the app), got "javascript:alert(1)"']],
+    [
+      'a station that is not an object',
+      (n) => {
+        n.lines['3'].stations[1] = 'Dune';
+        return n;
+      },
+      ['$.lines["3"].stations[1]: expected a JSON object, got the string "Dune"'],
+    ],
+    [
+      'a line numbered after another document',
+      (n) => {
+        n.lines['3'].index = 4;
+        return n;
+      },
+      ['$.lines["3"].index: is 4, but the document is line "3"'],
+    ],
+    [
+      'a station filed under another line',
+      (n) => {
+        n.lines['3'].stations[0].lineIndex = 1;
+        return n;
+      },
+      ['$.lines["3"].stations[0].lineIndex: is 1, but the station is on line "3"'],
+    ],
+    [
+      'an interchange with its own line',
+      (n) => {
+        Object.assign(n.lines['3'].stations[0], { isTransitionalStation: true, transitionalLineIndex: 3, transitionalStationIndex: 2 });
+        return n;
+      },
+      ['$.lines["3"].stations[0].transitionalLineIndex: is 3, the station\'s own line: an interchange leads to another line'],
+    ],
+    [
+      'an interchange with no such line',
+      (n) => {
+        Object.assign(n.lines['3'].stations[0], { isTransitionalStation: true, transitionalLineIndex: 7, transitionalStationIndex: 1 });
+        return n;
+      },
+      ['$.lines["3"].stations[0].transitionalLineIndex: is 7, but there is no line "7"'],
+    ],
+    [
+      'an interchange that points at another one',
+      (n) => {
+        n.lines['2'].stations[0].transitionalStationIndex = 1;
+        return n;
+      },
+      [
+        '$.lines["1"].stations[1]: is an interchange with line 2 station 1 ("Cross"), which points at line 1 station 1 instead of back here',
+        '$.lines["2"].stations[0]: is an interchange with line 1 station 1 ("Alder"), which is not an interchange',
+      ],
+    ],
+    [
+      'a plain station with interchange numbers',
+      (n) => {
+        n.lines['3'].stations[0].transitionalLineIndex = 2;
+        return n;
+      },
+      ['$.lines["3"].stations[0]: is not an interchange (isTransitionalStation is false) but points at line 2 station 0; use 0 and 0'],
+    ],
+    [
+      'a map as a javascript: address',
+      (n) => ({ ...n, maps: { a: { url: 'javascript:alert(1)' } } }),
+      ['$.maps.a.url: must be an https: address (or a path starting with "/" to a picture shipped with the app), got "javascript:alert(1)"'],
+    ],
     ['alerts as an array', (n) => ({ ...n, alerts: [] }), ['$.alerts: must be an object of documents by id']],
     ['an alert that is not an object', (n) => ({ ...n, alerts: { a: 'Works' } }), ['$.alerts.a: expected a JSON object, got the string "Works"']],
-    ['an alert without its Arabic text', (n) => ({ ...n, alerts: { a: { lineIndex: 0, textEn: 'Works', startsAt: '2026-12-21T06:00:00Z', endsAt: '2026-12-21T07:00:00Z' } } }), ['$.alerts.a.textAr: is missing']],
-    ['an alert id Firestore refuses', (n) => ({ ...n, alerts: { 'a/b': { lineIndex: 0, textAr: 'أ', textEn: 'A', startsAt: '2026-12-21T06:00:00Z', endsAt: '2026-12-21T07:00:00Z' } } }), ['$.alerts["a/b"]: a document id must not contain "/"']],
-    ['a map on another host without a scheme', (n) => ({ ...n, maps: { a: { url: '//maps.example/a.png' } } }), ['$.maps.a.url: must be an https: address (or a path starting with "/" to a picture shipped with the app), got "//maps.example/a.png"']],
+    [
+      'an alert without its Arabic text',
+      (n) => ({ ...n, alerts: { a: { lineIndex: 0, textEn: 'Works', startsAt: '2026-12-21T06:00:00Z', endsAt: '2026-12-21T07:00:00Z' } } }),
+      ['$.alerts.a.textAr: is missing'],
+    ],
+    [
+      'an alert id Firestore refuses',
+      (n) => ({ ...n, alerts: { 'a/b': { lineIndex: 0, textAr: 'أ', textEn: 'A', startsAt: '2026-12-21T06:00:00Z', endsAt: '2026-12-21T07:00:00Z' } } }),
+      ['$.alerts["a/b"]: a document id must not contain "/"'],
+    ],
+    [
+      'a map on another host without a scheme',
+      (n) => ({ ...n, maps: { a: { url: '//maps.example/a.png' } } }),
+      ['$.maps.a.url: must be an https: address (or a path starting with "/" to a picture shipped with the app), got "//maps.example/a.png"'],
+    ],
   ])('reports %s', (_case, edit, expected) => {
     const { problems, network } = checkNetwork(edit(valid()));
     expect(problems.map(formatProblem)).toEqual(expected);
@@ -117,10 +191,7 @@ describe('network check', () => {
         throw new Error('a broken network must not reach a project');
       },
     });
-    expect([code, out]).toEqual([1, [
-      '$.lines["3"].stations[0].transitionalStationIndex: is missing',
-      `${fixture('missing-key.json')}: 1 problem; nothing was written`,
-    ]]);
+    expect([code, out]).toEqual([1, ['$.lines["3"].stations[0].transitionalStationIndex: is missing', `${fixture('missing-key.json')}: 1 problem; nothing was written`]]);
   });
 
   it.each([
@@ -132,7 +203,13 @@ describe('network check', () => {
     [['check', '/no/such/file.json'], 2],
   ])('refuses %j with status %i', async (args, status) => {
     const err: string[] = [];
-    const code = await run(args, { out: () => {}, err: (l) => err.push(l), openProject: () => { throw new Error('not reached'); } });
+    const code = await run(args, {
+      out: () => {},
+      err: (l) => err.push(l),
+      openProject: () => {
+        throw new Error('not reached');
+      },
+    });
     expect(code).toBe(status);
     expect(err.join('\n')).toMatch(/Usage:|Cannot read|takes no options/);
   });

@@ -83,13 +83,7 @@ function readLine(json: unknown, path: string, problems: Problem[]): { line?: Me
     return { stations: [] };
   }
   const head = readRecord(() => MetroLine.fromJson({ ...json, stations: [] }), path, problems);
-  const stations = stationsJson.map((element, i) =>
-    readRecord(
-      () => MetroStation.fromJson(element as JsonObject),
-      child(child(path, 'stations'), i),
-      problems,
-    ),
-  );
+  const stations = stationsJson.map((element, i) => readRecord(() => MetroStation.fromJson(element as JsonObject), child(child(path, 'stations'), i), problems));
   if (!head || stations.some((s) => s === undefined)) return { stations };
   return { line: MetroLine.fromJson(json), stations };
 }
@@ -118,12 +112,7 @@ function checkLines(read: Map<string, { line?: MetroLine; stations: (MetroStatio
   }
 }
 
-function checkInterchange(
-  station: MetroStation,
-  at: string,
-  read: Map<string, { line?: MetroLine; stations: (MetroStation | undefined)[] }>,
-  problems: Problem[],
-) {
+function checkInterchange(station: MetroStation, at: string, read: Map<string, { line?: MetroLine; stations: (MetroStation | undefined)[] }>, problems: Problem[]) {
   const { transitionalLineIndex: toLine, transitionalStationIndex: toStation } = station;
   if (!station.isTransitionalStation) {
     if (toLine !== 0 || toStation !== 0) {
@@ -177,7 +166,10 @@ function checkMapUrl(url: string, path: string, problems: Problem[]) {
 
 /** An alert's instants as stored: UTC, so that every reader of the store sees the same text. */
 function checkAlertInstants(alert: ServiceAlert, path: string, problems: Problem[]) {
-  for (const [key, text, ms] of [['startsAt', alert.startsAt, alert.startsAtMs], ['endsAt', alert.endsAt, alert.endsAtMs]] as const) {
+  for (const [key, text, ms] of [
+    ['startsAt', alert.startsAt, alert.startsAtMs],
+    ['endsAt', alert.endsAt, alert.endsAtMs],
+  ] as const) {
     if (!text.endsWith('Z')) {
       problems.push({ path: child(path, key), message: `must be in UTC, ending in "Z": write ${JSON.stringify(utcText(ms))} for ${JSON.stringify(text)}` });
     }
@@ -258,7 +250,10 @@ export function checkNetwork(value: unknown): CheckResult {
   return {
     problems,
     network: {
-      lines: byId([...lines].map(([id, r]) => [id, r.line!] as [string, MetroLine]), (l) => l.toJson()),
+      lines: byId(
+        [...lines].map(([id, r]) => [id, r.line!] as [string, MetroLine]),
+        (l) => l.toJson(),
+      ),
       maps: byId(maps, (m) => m.toJson()),
       ...(alertsJson ? { alerts: byId(alerts, (a) => a.toJson()) } : {}),
     },

@@ -1,21 +1,10 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import { ServiceAlert } from '../../src/models/serviceAlert';
-import {
-  ALERTS,
-  alertMessages,
-  appTitles,
-  describeAlert,
-  groupAlerts,
-  lineOption,
-  newAlertId,
-  operatorInstant,
-  UsageError,
-  type Sender,
-} from './alerts';
+import { alertMessages, ALERTS, appTitles, describeAlert, groupAlerts, lineOption, newAlertId, operatorInstant, type Sender, UsageError } from './alerts';
 import { checkNetwork, checkNetworkText, formatProblem, utcText } from './check';
-import { applyChanges, describeChanges, planChanges, type Change, type Documents } from './plan';
+import { applyChanges, type Change, describeChanges, type Documents, planChanges } from './plan';
 import { emulatorHost, openProject as openAdminProject, openSender, type Project } from './project';
 
 export const USAGE = `Usage:
@@ -229,7 +218,11 @@ async function runAlert(command: string, id: string | undefined, values: Values,
     if (command === 'alert list') {
       const grouped = groupAlerts(stored, now);
       io.out(`Alerts of ${project.description} at ${utcText(now)}:`);
-      for (const [title, group] of [['Active', grouped.active], ['Upcoming', grouped.upcoming], ['Ended', grouped.ended]] as const) {
+      for (const [title, group] of [
+        ['Active', grouped.active],
+        ['Upcoming', grouped.upcoming],
+        ['Ended', grouped.ended],
+      ] as const) {
         io.out(`${title}:${group.length === 0 ? ' none' : ''}`);
         for (const [alertId, alert] of group) {
           io.out(`  ${alertId}`);
@@ -299,14 +292,7 @@ async function withProject(io: Io, projectId: string | undefined, work: (project
   }
 }
 
-async function report(
-  io: Io,
-  changes: ReturnType<typeof planChanges>,
-  sourceName: string,
-  targetName: string,
-  yes: boolean,
-  write: () => Promise<void>,
-): Promise<number> {
+async function report(io: Io, changes: ReturnType<typeof planChanges>, sourceName: string, targetName: string, yes: boolean, write: () => Promise<void>): Promise<number> {
   io.out(`From ${sourceName} to ${targetName}:`);
   const lines = describeChanges(changes, sourceName);
   for (const line of lines) io.out(`  ${line}`);

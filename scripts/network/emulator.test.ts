@@ -1,28 +1,24 @@
 // @vitest-environment node
 // First, so that every connection of this file's tests is checked: nothing may leave the machine.
 import './preloadLoopbackGuard';
-import { guardAttempts, readGuardReport, REPORT_ENV, uninstallLoopbackGuard } from './loopbackGuard';
-import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp, initializeApp } from 'firebase/app';
-import * as firestoreSdk from 'firebase/firestore';
-import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, setLogLevel, updateDoc, type Firestore } from 'firebase/firestore';
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { deleteApp, initializeApp } from 'firebase/app';
+import * as firestoreSdk from 'firebase/firestore';
+import { collection, deleteDoc, doc, type Firestore, getDoc, getDocs, setDoc, setLogLevel, updateDoc } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceAlert } from '../../src/models/serviceAlert';
 import { FirestoreDocumentStore } from '../../src/platform/documentStore/firestore';
-import {
-  emulatorUnavailableReason,
-  startFirestoreEmulator,
-  type FirestoreEmulator,
-} from '../../src/test/testEmulator';
 import { lineJson } from '../../src/test/networkFixture';
+import { emulatorUnavailableReason, type FirestoreEmulator, startFirestoreEmulator } from '../../src/test/testEmulator';
 import { checkNetworkText } from './check';
-import { run, type Io } from './cli';
+import { type Io, run } from './cli';
+import { guardAttempts, readGuardReport, REPORT_ENV, uninstallLoopbackGuard } from './loopbackGuard';
 import { openProject } from './project';
 
 // One emulator, started with the app's rules, serves both: the operator's tool writes with
@@ -81,10 +77,7 @@ const refused: Operation[] = [
   ['read under a line', (db) => getDoc(doc(db, 'lines', '1', 'notes', 'n1'))],
   ['write under a line', (db) => setDoc(doc(db, 'lines', '1', 'notes', 'n2'), { text: 'x' })],
 ];
-const cases = (client: Client) => [
-  ...reads.map(([name, op]) => [client, name, true, op] as const),
-  ...refused.map(([name, op]) => [client, name, false, op] as const),
-];
+const cases = (client: Client) => [...reads.map(([name, op]) => [client, name, true, op] as const), ...refused.map(([name, op]) => [client, name, false, op] as const)];
 
 describe.skipIf(skip !== undefined)('firestore.rules', () => {
   let env: RulesTestEnvironment;
@@ -174,17 +167,17 @@ describe.skipIf(skip !== undefined)('network push and pull', () => {
       lines: { ...validNetwork.lines, '1': { ...validNetwork.lines['1'], stale: true } },
       maps: { ...validNetwork.maps, old: { url: 'https://maps.example/old.png' } },
     };
-    await seed.write(old, [{ kind: 'create', collection: 'maps', id: 'old' }, { kind: 'create', collection: 'lines', id: '1' }]);
+    await seed.write(old, [
+      { kind: 'create', collection: 'maps', id: 'old' },
+      { kind: 'create', collection: 'lines', id: '1' },
+    ]);
     await seed.close();
     const edited = structuredClone(validNetwork);
     edited.lines['1'].name = 'North Line (new)';
     const file = fileOf('edited.json', { ...edited, maps: { ...edited.maps, a: { url: 'https://maps.example/a.png', unknownKey: 1 } } });
 
     const kept = await network('push', file, '--project', project, '--yes');
-    expect(kept.out).toEqual(expect.arrayContaining([
-      '  ~ lines/1: changes name, stale',
-      '  = maps/old: kept, though it is not in the file (--prune deletes it)',
-    ]));
+    expect(kept.out).toEqual(expect.arrayContaining(['  ~ lines/1: changes name, stale', '  = maps/old: kept, though it is not in the file (--prune deletes it)']));
     let now = await stored(project);
     expect(now.lines['1']).toEqual(edited.lines['1']);
     // Only the record's own keys are written.
@@ -217,7 +210,12 @@ describe.skipIf(skip !== undefined)('network push and pull', () => {
     local.lines['2'].name = 'Changed here';
     writeFileSync(file, JSON.stringify(local));
     const merged = await network('pull', file, '--project', project, '--yes');
-    expect(merged.out).toEqual(expect.arrayContaining(['  ~ lines/2: changes name', `  = maps/mine: kept, though it is not in project "${project}" on the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST} (--prune deletes it)`]));
+    expect(merged.out).toEqual(
+      expect.arrayContaining([
+        '  ~ lines/2: changes name',
+        `  = maps/mine: kept, though it is not in project "${project}" on the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST} (--prune deletes it)`,
+      ]),
+    );
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ ...pulledNetwork, maps: { ...validNetwork.maps, mine: local.maps.mine } });
 
     await network('pull', file, '--project', project, '--yes', '--prune');
@@ -288,7 +286,11 @@ describe.skipIf(skip !== undefined)('service alerts with the tool', () => {
     const read = await appReads(project);
     expect([...read.keys()]).toEqual([id]);
     expect(read.get(id!)!.toJson()).toEqual({
-      lineIndex: 2, textAr: 'أعمال في محطة كروس', textEn: 'Works at Cross', startsAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/), endsAt: '2099-01-01T06:00:00Z',
+      lineIndex: 2,
+      textAr: 'أعمال في محطة كروس',
+      textEn: 'Works at Cross',
+      startsAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/),
+      endsAt: '2099-01-01T06:00:00Z',
     });
 
     const listed = await operator('alert', 'list', '--project', project);
@@ -302,19 +304,57 @@ describe.skipIf(skip !== undefined)('service alerts with the tool', () => {
     ['pull', ['pull', join(tmpdir(), `tessaro-guarded-${process.pid}.json`), '--project', 'demo-tessaro-guarded'], 0],
     ['end of an alert that is not there', ['alert', 'end', 'none', '--project', 'demo-tessaro-guarded', '--yes'], 2],
     ['a project left unnamed on the emulator', ['alert', 'list'], 2],
-  ])('%s, run as the operator does, reaches nothing beyond the emulator', async (_name, args, status) => {
-    const { code, stderr, attempts } = await operator(...args);
-    expect(code, stderr).toBe(status);
-    expect(attempts).toEqual([]);
-    if (args[0] === 'alert' && args.length === 2) expect(stderr).toContain('with --project ID');
-  }, 120_000);
+  ])(
+    '%s, run as the operator does, reaches nothing beyond the emulator',
+    async (_name, args, status) => {
+      const { code, stderr, attempts } = await operator(...args);
+      expect(code, stderr).toBe(status);
+      expect(attempts).toEqual([]);
+      if (args[0] === 'alert' && args.length === 2) expect(stderr).toContain('with --project ID');
+    },
+    120_000,
+  );
 
   it('alert end sets endsAt to now, and list groups by a controlled now', async () => {
     const project = newProject();
     const t0 = Date.parse('2026-12-21T06:00:00Z');
     // Three alerts: one for line 1 running from t0, one for the network from t0 + 2 h, one for line 3 over by t0 + 1 h.
-    await tool(t0, 'alert', 'add', '--line', '1', '--ar', 'أ', '--en', 'Line 1 works', '--from', '2026-12-21T06:00:00Z', '--until', '2026-12-21T12:00:00Z', '--project', project, '--yes');
-    await tool(t0, 'alert', 'add', '--line', '0', '--ar', 'ب', '--en', 'Strike', '--from', '2026-12-21T08:00:00Z', '--until', '2026-12-21T20:00:00Z', '--project', project, '--yes');
+    await tool(
+      t0,
+      'alert',
+      'add',
+      '--line',
+      '1',
+      '--ar',
+      'أ',
+      '--en',
+      'Line 1 works',
+      '--from',
+      '2026-12-21T06:00:00Z',
+      '--until',
+      '2026-12-21T12:00:00Z',
+      '--project',
+      project,
+      '--yes',
+    );
+    await tool(
+      t0,
+      'alert',
+      'add',
+      '--line',
+      '0',
+      '--ar',
+      'ب',
+      '--en',
+      'Strike',
+      '--from',
+      '2026-12-21T08:00:00Z',
+      '--until',
+      '2026-12-21T20:00:00Z',
+      '--project',
+      project,
+      '--yes',
+    );
     await tool(t0, 'alert', 'add', '--line', '3', '--ar', 'ج', '--en', 'Short', '--from', '2026-12-21T05:00:00Z', '--until', '2026-12-21T07:00:00Z', '--project', project, '--yes');
     const ids = [...(await appReads(project)).entries()];
     const idOf = (text: string) => ids.find(([, a]) => a.textEn === text)![0];
@@ -323,7 +363,12 @@ describe.skipIf(skip !== undefined)('service alerts with the tool', () => {
       const { out } = await tool(now, 'alert', 'list', '--project', project);
       const heads = ['Active:', 'Upcoming:', 'Ended:'];
       const at = (h: string) => out.findIndex((l) => l.startsWith(h));
-      return heads.map((h, i) => out.slice(at(h) + 1, i < 2 ? at(heads[i + 1]) : undefined).filter((l) => /^ {2}\S/.test(l)).map((l) => l.trim()));
+      return heads.map((h, i) =>
+        out
+          .slice(at(h) + 1, i < 2 ? at(heads[i + 1]) : undefined)
+          .filter((l) => /^ {2}\S/.test(l))
+          .map((l) => l.trim()),
+      );
     };
     expect(await groups(t0)).toEqual([[idOf('Short'), idOf('Line 1 works')], [idOf('Strike')], []]);
     expect(await groups(hoursFrom(t0, 1))).toEqual([[idOf('Line 1 works')], [idOf('Strike')], [idOf('Short')]]);

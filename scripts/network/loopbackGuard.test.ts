@@ -1,13 +1,4 @@
 // @vitest-environment node
-import {
-  echoGuardAttempts,
-  guardAttempts,
-  installLoopbackGuard,
-  isLoopbackHost,
-  readGuardReport,
-  REPORT_ENV,
-  uninstallLoopbackGuard,
-} from './loopbackGuard';
 import { execFile } from 'node:child_process';
 import dns from 'node:dns';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -18,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { echoGuardAttempts, guardAttempts, installLoopbackGuard, isLoopbackHost, readGuardReport, REPORT_ENV, uninstallLoopbackGuard } from './loopbackGuard';
 
 const preloadFile = fileURLToPath(new URL('./preloadLoopbackGuard.ts', import.meta.url));
 
@@ -52,10 +44,24 @@ function connect(options: net.NetConnectOpts) {
 
 describe('the loopback guard', () => {
   it.each([
-    ['127.0.0.1', true], ['127.8.9.10', true], ['::1', true], ['[::1]', true], ['0:0:0:0:0:0:0:1', true], ['localhost', true],
-    ['LOCALHOST.', true], ['app.localhost', true], ['::ffff:127.0.0.1', true],
-    ['169.254.169.254', false], ['metadata.google.internal', false], ['metadata.google.internal.', false], ['10.0.0.1', false],
-    ['0.0.0.0', false], ['::', false], ['::ffff:169.254.169.254', false], ['localhost.example', false], ['128.0.0.1', false],
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['0:0:0:0:0:0:0:1', true],
+    ['localhost', true],
+    ['LOCALHOST.', true],
+    ['app.localhost', true],
+    ['::ffff:127.0.0.1', true],
+    ['169.254.169.254', false],
+    ['metadata.google.internal', false],
+    ['metadata.google.internal.', false],
+    ['10.0.0.1', false],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['::ffff:169.254.169.254', false],
+    ['localhost.example', false],
+    ['128.0.0.1', false],
   ])('takes %s for loopback: %s', (host, loopback) => {
     expect(isLoopbackHost(host)).toBe(loopback);
   });
@@ -68,10 +74,14 @@ describe('the loopback guard', () => {
   });
 
   it.each<[string, () => Promise<unknown>, { via: string; target: string }[]]>([
-    ['http.get to the metadata server', () => new Promise((resolve, reject) => http.get('http://169.254.169.254/computeMetadata/v1/instance', resolve).once('error', reject)), [
-      { via: 'http.get', target: 'http://169.254.169.254/computeMetadata/v1/instance' },
-      { via: 'connect', target: '169.254.169.254:80' },
-    ]],
+    [
+      'http.get to the metadata server',
+      () => new Promise((resolve, reject) => http.get('http://169.254.169.254/computeMetadata/v1/instance', resolve).once('error', reject)),
+      [
+        { via: 'http.get', target: 'http://169.254.169.254/computeMetadata/v1/instance' },
+        { via: 'connect', target: '169.254.169.254:80' },
+      ],
+    ],
     ['fetch of a named host', () => fetch('http://metadata.google.internal./computeMetadata/v1/'), [{ via: 'connect', target: 'metadata.google.internal.:80' }]],
     ['a name lookup', () => dns.promises.lookup('metadata.google.internal'), [{ via: 'dns.promises.lookup', target: 'metadata.google.internal' }]],
     ['a callback name lookup', () => promisify(dns.lookup)('example.com'), [{ via: 'dns.lookup', target: 'example.com' }]],

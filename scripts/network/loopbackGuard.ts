@@ -36,7 +36,11 @@ const stateKey = Symbol.for('tessaro.loopbackGuard');
 type Global = typeof globalThis & { [stateKey]?: GuardState };
 
 export function isLoopbackHost(host: string): boolean {
-  const h = host.trim().replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '').toLowerCase();
+  const h = host
+    .trim()
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.$/, '')
+    .toLowerCase();
   if (h === 'localhost' || h.endsWith('.localhost')) return true;
   if (net.isIPv4(h)) return h.split('.')[0] === '127';
   if (net.isIPv6(h)) return h === '::1' || /^(0+:){7}0*1$/.test(h) || /^::ffff:127\./.test(h);
@@ -97,8 +101,20 @@ function connectTarget(args: unknown[]): { host: string; port?: unknown } | { pa
 
 const lookupNames = ['lookup', 'lookupService'] as const;
 const resolveNames = [
-  'resolve', 'resolve4', 'resolve6', 'resolveAny', 'resolveCaa', 'resolveCname', 'resolveMx', 'resolveNaptr',
-  'resolveNs', 'resolvePtr', 'resolveSoa', 'resolveSrv', 'resolveTxt', 'reverse',
+  'resolve',
+  'resolve4',
+  'resolve6',
+  'resolveAny',
+  'resolveCaa',
+  'resolveCname',
+  'resolveMx',
+  'resolveNaptr',
+  'resolveNs',
+  'resolvePtr',
+  'resolveSoa',
+  'resolveSrv',
+  'resolveTxt',
+  'reverse',
 ] as const;
 
 /** Wraps a callback-style dns function: a refused name answers its callback with the error. */
@@ -144,14 +160,19 @@ export function installLoopbackGuard(): void {
   g[stateKey] = { attempts: [], restore, echo: true };
 
   const proto = net.Socket.prototype as unknown as { connect: SocketConnect };
-  patch(proto, 'connect', (original) =>
-    function (this: net.Socket, ...args: unknown[]) {
-      const target = connectTarget(args);
-      if ('path' in target || isLoopbackHost(target.host)) return original.apply(this, args);
-      const error = refuse('connect', `${target.host}:${String(target.port)}`);
-      process.nextTick(() => this.destroy(error));
-      return this;
-    }, restore);
+  patch(
+    proto,
+    'connect',
+    (original) =>
+      function (this: net.Socket, ...args: unknown[]) {
+        const target = connectTarget(args);
+        if ('path' in target || isLoopbackHost(target.host)) return original.apply(this, args);
+        const error = refuse('connect', `${target.host}:${String(target.port)}`);
+        process.nextTick(() => this.destroy(error));
+        return this;
+      },
+    restore,
+  );
 
   // Only names that never reach a resolver: loopback addresses and localhost (from the hosts file).
   for (const name of lookupNames) {
@@ -168,14 +189,22 @@ export function installLoopbackGuard(): void {
   }
 
   // The sockets are refused in any case; these name the URL that was asked for.
-  for (const [module, protocol, label] of [[http, 'http:', 'http'], [https, 'https:', 'https']] as const) {
+  for (const [module, protocol, label] of [
+    [http, 'http:', 'http'],
+    [https, 'https:', 'https'],
+  ] as const) {
     for (const name of ['request', 'get'] as const) {
-      patch(module, name, (original) =>
-        function (this: unknown, ...args: unknown[]) {
-          const { host, url } = requestTarget(args, protocol);
-          if (!isLoopbackHost(host)) refuse(`${label}.${name}`, url);
-          return (original as (...a: unknown[]) => http.ClientRequest).apply(this, args);
-        } as typeof original, restore);
+      patch(
+        module,
+        name,
+        (original) =>
+          function (this: unknown, ...args: unknown[]) {
+            const { host, url } = requestTarget(args, protocol);
+            if (!isLoopbackHost(host)) refuse(`${label}.${name}`, url);
+            return (original as (...a: unknown[]) => http.ClientRequest).apply(this, args);
+          } as typeof original,
+        restore,
+      );
     }
   }
   // `import { lookup } from 'node:dns'` sees the wrapped functions too.

@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { getMessaging, type Message } from 'firebase-admin/messaging';
-import { ANDROID_CHANNEL, type AlertMessage, type Sender } from './alerts';
+import { type AlertMessage, ANDROID_CHANNEL, type Sender } from './alerts';
 import type { Change, Documents } from './plan';
 
 /** Firestore's limit of writes in one batch. */

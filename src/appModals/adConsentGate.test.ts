@@ -9,7 +9,7 @@ import type { AppLifecycleState } from '../platform/appLifecycle/port';
 import { createAdManager } from '../startup';
 import { deferred } from '../test/deferred';
 import { FakeAdConsent, notRequired } from '../test/fakeAdConsent';
-import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { type FakePlatform, fakePlatform } from '../test/fakePlatform';
 import { letPromisesSettle } from '../test/settle';
 import { BannerSizes, createBannerSlot } from '../ui/bannerSlot';
 import { AdManagerModal, type AdManagerModalImplementation } from './adManagerModal';
@@ -23,7 +23,6 @@ beforeAll(async () => {
 const required: ConsentInfo = { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED', nonPersonalizedAds: false };
 const consented: ConsentInfo = { ...required, status: 'OBTAINED', canRequestAds: true };
 const refused: ConsentInfo = { ...consented, nonPersonalizedAds: true };
-
 
 let p: FakePlatform;
 let consent: FakeAdConsent;
@@ -115,9 +114,30 @@ describe('consent before ads', () => {
 
   it.each<[string, () => void, boolean, string[], boolean, string[]]>([
     ['consent not required (outside the EEA): no form, ads load', () => (consent.info = async () => notRequired), true, ['requestConsentInfo'], false, []],
-    ['personalised ads refused: ads load, non-personalised', () => ((consent.info = async () => required), (consent.form = async () => refused)), true, ['requestConsentInfo', 'showConsentForm'], true, []],
-    ['the form fails: no ads, reported', () => ((consent.info = async () => required), (consent.form = async () => Promise.reject(new Error('Error when show consent form')))), false, ['requestConsentInfo', 'showConsentForm'], false, ['ad consent: showConsentForm']],
-    ['a form is required but none is available: no form, no ads', () => (consent.info = async () => ({ ...required, isConsentFormAvailable: false })), false, ['requestConsentInfo'], false, []],
+    [
+      'personalised ads refused: ads load, non-personalised',
+      () => ((consent.info = async () => required), (consent.form = async () => refused)),
+      true,
+      ['requestConsentInfo', 'showConsentForm'],
+      true,
+      [],
+    ],
+    [
+      'the form fails: no ads, reported',
+      () => ((consent.info = async () => required), (consent.form = async () => Promise.reject(new Error('Error when show consent form')))),
+      false,
+      ['requestConsentInfo', 'showConsentForm'],
+      false,
+      ['ad consent: showConsentForm'],
+    ],
+    [
+      'a form is required but none is available: no form, no ads',
+      () => (consent.info = async () => ({ ...required, isConsentFormAvailable: false })),
+      false,
+      ['requestConsentInfo'],
+      false,
+      [],
+    ],
     ['the request fails: no ads', () => (consent.info = async () => Promise.reject(new Error('Request consent info failed'))), false, ['requestConsentInfo'], false, []],
   ])('%s; nothing hangs', async (_case, arrange, adsLoad, calls, nonPersonalized, reported) => {
     arrange();
@@ -141,7 +161,12 @@ describe('consent before ads', () => {
     const m = makeManager();
     await splashSteps(m);
     await vi.advanceTimersByTimeAsync(m.consentTimeoutMs - 1);
-    expect(vi.mocked(debugLog).mock.calls.flat().filter((l) => l.startsWith('Consent'))).toEqual([]);
+    expect(
+      vi
+        .mocked(debugLog)
+        .mock.calls.flat()
+        .filter((l) => l.startsWith('Consent')),
+    ).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(vi.mocked(debugLog)).toHaveBeenCalledWith(`Consent requestConsentInfo failed: The consent information request did not answer within ${m.consentTimeoutMs} ms`);
     // Offline this happens on every start: nothing is reported.

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { AppLifecycleState } from '../platform/appLifecycle/port';
+import { type Kind, kinds, loaded, makeManager, net, onScreen, p, settle, setUpAdManagerRig } from '../test/adManagerRig';
 import { FakeFullScreenAd } from '../test/fakeAdNetwork';
 import type { AdManagerModalImplementation } from './adManagerModal';
-import { type Kind, kinds, loaded, makeManager, net, onScreen, p, settle, setUpAdManagerRig } from '../test/adManagerRig';
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
 
@@ -42,8 +42,7 @@ describe('the return from one of our own full-screen ads', () => {
     while (net.appOpen.pending().length > 0) net.appOpen.succeed();
     expect(m.appOpenAd).toBeDefined();
   };
-  const appOpenShows = (spy: typeof show, except?: FakeFullScreenAd) =>
-    spy.mock.contexts.filter((ad) => ad !== except && (ad as FakeFullScreenAd).kind === 'AppOpenAd').length;
+  const appOpenShows = (spy: typeof show, except?: FakeFullScreenAd) => spy.mock.contexts.filter((ad) => ad !== except && (ad as FakeFullScreenAd).kind === 'AppOpenAd').length;
 
   /** One of our ads up over the app, with an app-open ad held behind it. */
   async function adOverTheApp(m: AdManagerModalImplementation, kind: Kind): Promise<FakeFullScreenAd> {
@@ -76,8 +75,8 @@ describe('the return from one of our own full-screen ads', () => {
   );
 
   it.each([
-    ['back from the link the interstitial\'s action opened: the app-open ad shows', true, 300, 1],
-    ['a resume with no trip to the background 1999 ms after: still the ad\'s own', false, 1999, 0],
+    ["back from the link the interstitial's action opened: the app-open ad shows", true, 300, 1],
+    ["a resume with no trip to the background 1999 ms after: still the ad's own", false, 1999, 0],
     ['a resume with no trip to the background 2000 ms after: the app-open ad shows', false, 2000, 1],
   ] as const)('%s', async (_name, background, afterMs, shows) => {
     const m = managerWithLifecycle();

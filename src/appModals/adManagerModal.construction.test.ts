@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getIt } from '../getIt';
-import { AdManagerModal } from './adManagerModal';
 import { makeManager, net, p, setUpAdManagerRig } from '../test/adManagerRig';
+import { AdManagerModal } from './adManagerModal';
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
 

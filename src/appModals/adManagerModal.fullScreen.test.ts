@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { debugLog } from '../log';
-import { type Kind, kinds, loaded, loader, logged, makeManager, onScreen, ops, text, unitIds, setUpAdManagerRig } from '../test/adManagerRig';
+import { type Kind, kinds, loaded, loader, logged, makeManager, onScreen, ops, setUpAdManagerRig, text, unitIds } from '../test/adManagerRig';
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { context, loaded, makeManager, net, p, settle, setUpAdManagerRig } from '../test/adManagerRig';
 import type { FakeFullScreenAd } from '../test/fakeAdNetwork';
 import { usagePointsKey } from './adManagerModal';
-import { context, loaded, makeManager, net, p, settle, setUpAdManagerRig } from '../test/adManagerRig';
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
 

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { debugLog } from '../log';
 import { AdNetworkError } from '../platform/adNetwork/port';
+import { loaded, loader, logged, makeManager, net, onScreen, ops, p, settle, setUpAdManagerRig, text } from '../test/adManagerRig';
 import { usagePointsKey } from './adManagerModal';
-import { loaded, loader, logged, makeManager, net, onScreen, ops, p, settle, text, setUpAdManagerRig } from '../test/adManagerRig';
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
 

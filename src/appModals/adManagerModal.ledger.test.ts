@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/locales/en.json';
-import { usagePointsKey } from './adManagerModal';
 import { context, makeManager, p, settle, setUpAdManagerRig } from '../test/adManagerRig';
+import { usagePointsKey } from './adManagerModal';
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
 

@@ -1,4 +1,4 @@
-import { ServiceToken, type ServiceRegistry } from '../getIt';
+import { type ServiceRegistry, ServiceToken } from '../getIt';
 import type { MessageKey } from '../i18n/keys';
 import type { AdConsentPort } from '../platform/adConsent/port';
 import type { AdNetworkPort, AdRequest } from '../platform/adNetwork/port';
@@ -9,8 +9,8 @@ import type { PreferencesPort } from '../platform/preferences/port';
 import type { ToastPort } from '../platform/toast/port';
 import type { ScreenContext } from '../ui/screenContext';
 import { AdConsentGate } from './adConsentGate';
-import { adKinds, type AdKind } from './fullScreenAdKinds';
-import { FullScreenAdSlot, FullScreenStage, type Action } from './fullScreenAdSlot';
+import { type AdKind, adKinds } from './fullScreenAdKinds';
+import { type Action, FullScreenAdSlot, FullScreenStage } from './fullScreenAdSlot';
 import { UsagePointsLedger } from './usagePointsLedger';
 
 export type { Action } from './fullScreenAdSlot';
@@ -134,8 +134,7 @@ export class AdManagerModalImplementation implements AdManagerModal {
       onAdsAllowed: () => {
         for (const kind of ['appOpen', 'interstitial', 'rewarded'] as const) this.slots[kind].requestDeferred();
       },
-      report: (error, step) =>
-        void parts.crashReporter.recordError({ error, reason: `ad consent: ${step}`, fatal: false }).catch(() => {}),
+      report: (error, step) => void parts.crashReporter.recordError({ error, reason: `ad consent: ${step}`, fatal: false }).catch(() => {}),
     });
     // Asked at once, beside the rest of the start-up; nothing waits for it.
     void this.consent.gather();
@@ -143,26 +142,66 @@ export class AdManagerModalImplementation implements AdManagerModal {
   }
 
   // The manager's fields, read from the parts that keep them.
-  get interstitialAd() { return this.slots.interstitial.ad; }
-  get interstitialLoadAttempts() { return this.slots.interstitial.loadAttempts; }
-  get isInterstitialAdShowing() { return this.slots.interstitial.isShowing; }
-  get onInterstitialAdDismissedAction() { return this.slots.interstitial.action; }
-  set onInterstitialAdDismissedAction(action: Action | undefined) { this.slots.interstitial.action = action; }
-  get rewardedAd() { return this.slots.rewarded.ad; }
-  get rewardedLoadAttempts() { return this.slots.rewarded.loadAttempts; }
-  get isRewardedAdShowing() { return this.slots.rewarded.isShowing; }
-  get isRewardedAdLoading() { return this.slots.rewarded.isLoading; }
-  set isRewardedAdLoading(loading: boolean) { this.slots.rewarded.isLoading = loading; }
-  get onRewardedAdShowedAction() { return this.slots.rewarded.action; }
-  get appOpenAd() { return this.slots.appOpen.ad; }
-  get appOpenLoadAttempts() { return this.slots.appOpen.loadAttempts; }
-  get isAppOpenAdShowing() { return this.slots.appOpen.isShowing; }
-  get isUsagePointsLoading() { return this.ledger.isUsagePointsLoading; }
-  set isUsagePointsLoading(loading: boolean) { this.ledger.isUsagePointsLoading = loading; }
-  get usagePoints() { return this.ledger.usagePoints; }
-  set usagePoints(points: number) { this.ledger.usagePoints = points; }
-  get canRequestAds() { return this.consent.canRequestAds; }
-  get isPrivacyOptionsRequired() { return this.consent.isPrivacyOptionsRequired; }
+  get interstitialAd() {
+    return this.slots.interstitial.ad;
+  }
+  get interstitialLoadAttempts() {
+    return this.slots.interstitial.loadAttempts;
+  }
+  get isInterstitialAdShowing() {
+    return this.slots.interstitial.isShowing;
+  }
+  get onInterstitialAdDismissedAction() {
+    return this.slots.interstitial.action;
+  }
+  set onInterstitialAdDismissedAction(action: Action | undefined) {
+    this.slots.interstitial.action = action;
+  }
+  get rewardedAd() {
+    return this.slots.rewarded.ad;
+  }
+  get rewardedLoadAttempts() {
+    return this.slots.rewarded.loadAttempts;
+  }
+  get isRewardedAdShowing() {
+    return this.slots.rewarded.isShowing;
+  }
+  get isRewardedAdLoading() {
+    return this.slots.rewarded.isLoading;
+  }
+  set isRewardedAdLoading(loading: boolean) {
+    this.slots.rewarded.isLoading = loading;
+  }
+  get onRewardedAdShowedAction() {
+    return this.slots.rewarded.action;
+  }
+  get appOpenAd() {
+    return this.slots.appOpen.ad;
+  }
+  get appOpenLoadAttempts() {
+    return this.slots.appOpen.loadAttempts;
+  }
+  get isAppOpenAdShowing() {
+    return this.slots.appOpen.isShowing;
+  }
+  get isUsagePointsLoading() {
+    return this.ledger.isUsagePointsLoading;
+  }
+  set isUsagePointsLoading(loading: boolean) {
+    this.ledger.isUsagePointsLoading = loading;
+  }
+  get usagePoints() {
+    return this.ledger.usagePoints;
+  }
+  set usagePoints(points: number) {
+    this.ledger.usagePoints = points;
+  }
+  get canRequestAds() {
+    return this.consent.canRequestAds;
+  }
+  get isPrivacyOptionsRequired() {
+    return this.consent.isPrivacyOptionsRequired;
+  }
 
   // Change notifier.
 

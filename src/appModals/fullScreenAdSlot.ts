@@ -1,13 +1,5 @@
 import { debugLog } from '../log';
-import type {
-  AdError,
-  AdNetworkPort,
-  AdRequest,
-  FullScreenAd,
-  FullScreenContentCallbacks,
-  RewardedAd,
-  RewardItem,
-} from '../platform/adNetwork/port';
+import type { AdError, AdNetworkPort, AdRequest, FullScreenAd, FullScreenContentCallbacks, RewardedAd, RewardItem } from '../platform/adNetwork/port';
 import type { AdKindTraits, HeldAd } from './fullScreenAdKinds';
 
 /** A paid or deferred piece of work: no arguments, no result. */

@@ -5,15 +5,15 @@ import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { getIt } from '../getIt';
-import { installPlatform, platform } from '../platform';
-import { fakePlatform } from '../test/fakePlatform';
-import { Navigator } from '../ui/navigator';
-import { ScreenStack } from '../ui/screenStack';
-import type { ScreenContext } from '../ui/screenContext';
 import { UsagePointsPage } from '../pages/usagePointsScreen';
-import { AdManagerModal } from './adManagerModal';
+import { installPlatform, platform } from '../platform';
 import { createAdManager } from '../startup';
+import { fakePlatform } from '../test/fakePlatform';
 import { preloadAllOverlays } from '../test/preloadOverlays';
+import { Navigator } from '../ui/navigator';
+import type { ScreenContext } from '../ui/screenContext';
+import { ScreenStack } from '../ui/screenStack';
+import { AdManagerModal } from './adManagerModal';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);
@@ -64,14 +64,20 @@ describe('usage points alert', () => {
     const square = within(d).getByTestId('balance-square');
     expect(square).toHaveTextContent('0');
     expect(square).toHaveStyle({ width: '200px', height: '200px' });
-    const actions = within(d).getAllByRole('button').filter((b) => b !== square);
+    const actions = within(d)
+      .getAllByRole('button')
+      .filter((b) => b !== square);
     expect(actions.map((b) => b.textContent)).toEqual([en.cancel, en.confirm]);
   });
 
   it('shows the balance as text, not as a control that does nothing', () => {
     const { dialog } = setUp(3);
     const square = within(dialog()).getByTestId('balance-square');
-    expect(within(dialog()).getAllByRole('button').map((b) => b.textContent)).toEqual([en.cancel, en.confirm]);
+    expect(
+      within(dialog())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([en.cancel, en.confirm]);
     expect(square.closest('button, [role="button"]')).toBeNull();
     expect(square.tabIndex).toBe(-1);
     expect(square).toHaveTextContent('3');

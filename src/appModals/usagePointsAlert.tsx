@@ -9,10 +9,7 @@ const alertContent = lazyModule(() => import('./usagePointsAlertContent'));
  * The "no points left" alert: the balance as it was when it opened, then cancel or confirm.
  * Confirm opens the usage points page on the stack of the given context.
  */
-export async function openUsagePointsAlert(
-  context: ScreenContext,
-  snapshot: { isLoading: boolean; usagePoints: number },
-): Promise<void> {
+export async function openUsagePointsAlert(context: ScreenContext, snapshot: { isLoading: boolean; usagePoints: number }): Promise<void> {
   const side = context.size.height * 0.2;
   const { UsagePointsAlertContent } = alertContent.current ?? (await alertContent.load());
   const answer = await showDialog<boolean>(context, (close) => (

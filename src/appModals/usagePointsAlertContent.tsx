@@ -6,12 +6,7 @@ import { BalanceSquare } from '../ui/balanceSquare';
 import { CancelConfirmActions } from '../ui/cancelConfirmActions';
 
 /** The alert's body: the balance as it was when it opened, then cancel or confirm. */
-export function UsagePointsAlertContent({ side, isLoading, usagePoints, close }: {
-  side: number;
-  isLoading: boolean;
-  usagePoints: number;
-  close: (answer: boolean) => void;
-}) {
+export function UsagePointsAlertContent({ side, isLoading, usagePoints, close }: { side: number; isLoading: boolean; usagePoints: number; close: (answer: boolean) => void }) {
   const { t } = useTranslation();
   return (
     <>
@@ -24,4 +19,3 @@ export function UsagePointsAlertContent({ side, isLoading, usagePoints, close }:
     </>
   );
 }
-

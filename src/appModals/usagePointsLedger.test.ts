@@ -7,12 +7,12 @@ import { installPlatform } from '../platform';
 import type { CrossTabPort } from '../platform/crossTab/port';
 import type { PreferencesPort } from '../platform/preferences/port';
 import { createAdManager } from '../startup';
-import { fakePlatform, FakePreferences, type FakePlatform } from '../test/fakePlatform';
+import { type FakePlatform, fakePlatform, FakePreferences } from '../test/fakePlatform';
+import { preloadAllOverlays } from '../test/preloadOverlays';
 import { letPromisesSettle } from '../test/settle';
 import { Navigator } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screenContext';
-import { AdManagerModal, usagePointsKey, type AdManagerModalImplementation } from './adManagerModal';
-import { preloadAllOverlays } from '../test/preloadOverlays';
+import { AdManagerModal, type AdManagerModalImplementation, usagePointsKey } from './adManagerModal';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);

@@ -90,16 +90,20 @@ export class UsagePointsLedger {
   }
 
   change(delta: number, fallback: number): Promise<boolean> {
-    return this.run('while writing the usage points', async (prefs) => {
-      let base = this.usagePoints;
-      try {
-        if (!this.unsaved) base = (await this.readStored()) ?? base;
-        return await this.write(prefs, base + delta, fallback);
-      } catch (error) {
-        this.refused(base + delta, error);
-        return false;
-      }
-    }, delta);
+    return this.run(
+      'while writing the usage points',
+      async (prefs) => {
+        let base = this.usagePoints;
+        try {
+          if (!this.unsaved) base = (await this.readStored()) ?? base;
+          return await this.write(prefs, base + delta, fallback);
+        } catch (error) {
+          this.refused(base + delta, error);
+          return false;
+        }
+      },
+      delta,
+    );
   }
 
   /**
@@ -109,31 +113,35 @@ export class UsagePointsLedger {
    */
   async spend(action: () => void): Promise<Spent> {
     const outcome: Spent = { spent: false };
-    await this.run('while writing the usage points', async (prefs) => {
-      let base = this.usagePoints;
-      try {
-        if (!this.unsaved) base = (await this.readStored()) ?? base;
-      } catch (error) {
-        this.refused(base, error);
-      }
-      if (base < 1) {
-        if (base !== this.usagePoints) this.usagePoints = base;
-        return false;
-      }
-      try {
-        action();
-      } catch (error) {
-        outcome.failure = { error };
-        return false;
-      }
-      outcome.spent = true;
-      try {
-        return await this.write(prefs, base - 1, 0);
-      } catch (error) {
-        this.refused(base - 1, error);
-        return false;
-      }
-    }, -1);
+    await this.run(
+      'while writing the usage points',
+      async (prefs) => {
+        let base = this.usagePoints;
+        try {
+          if (!this.unsaved) base = (await this.readStored()) ?? base;
+        } catch (error) {
+          this.refused(base, error);
+        }
+        if (base < 1) {
+          if (base !== this.usagePoints) this.usagePoints = base;
+          return false;
+        }
+        try {
+          action();
+        } catch (error) {
+          outcome.failure = { error };
+          return false;
+        }
+        outcome.spent = true;
+        try {
+          return await this.write(prefs, base - 1, 0);
+        } catch (error) {
+          this.refused(base - 1, error);
+          return false;
+        }
+      },
+      -1,
+    );
     return outcome;
   }
 

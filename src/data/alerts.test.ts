@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { embeddedStoreOf, offlineFirestoreOf, type Network, type TestStore } from '../test/testStores';
+import { embeddedStoreOf, type Network, offlineFirestoreOf, type TestStore } from '../test/testStores';
 import { alertsRef } from './collections';
 import { fetchAlerts } from './fetches';
 

@@ -4,7 +4,7 @@ import type { DocumentStorePort } from '../platform/documentStore/port';
 import { body, DataScreen, errorToast, renderWithText, setUpDataScreens, shownState } from '../test/dataScreen';
 import { lineJson } from '../test/networkFixture';
 import { settle } from '../test/settle';
-import { embeddedStoreOf, offlineFirestoreOf, type Network, type TestStore } from '../test/testStores';
+import { embeddedStoreOf, type Network, offlineFirestoreOf, type TestStore } from '../test/testStores';
 import { linesRef, mapsRef } from './collections';
 import { fetchAllStations, fetchLineStations, fetchMaps } from './fetches';
 
@@ -25,7 +25,10 @@ const noStations: Network = { lines: { '1': lineJson(1, []), '2': lineJson(2, []
 
 type Read = (store: DocumentStorePort) => Promise<readonly string[]>;
 const allStations: Read = async (s) => (await fetchAllStations(s, linesRef())).map((st) => st.name);
-const lineStations = (id: string): Read => async (s) => (await fetchLineStations(s, linesRef(), id)).map((st) => st.name);
+const lineStations =
+  (id: string): Read =>
+  async (s) =>
+    (await fetchLineStations(s, linesRef(), id)).map((st) => st.name);
 const maps: Read = async (s) => (await fetchMaps(s, mapsRef())).map((m) => m.url);
 
 // Firestore offline has never heard from the server, so an empty collection there is one it could not read.

@@ -6,10 +6,7 @@ import type { MetroStation } from '../models/station';
 import type { CollectionReference, DocumentStorePort } from '../platform/documentStore/port';
 
 /** Every station of every line: the lines in the store's order (ascending id), each line's stations in stored order. */
-export async function fetchAllStations(
-  store: DocumentStorePort,
-  ref: CollectionReference<MetroLine>,
-): Promise<MetroStation[]> {
+export async function fetchAllStations(store: DocumentStorePort, ref: CollectionReference<MetroLine>): Promise<MetroStation[]> {
   return (await fetchLines(store, ref)).flatMap((line) => line.stations);
 }
 
@@ -20,11 +17,7 @@ export async function fetchLines(store: DocumentStorePort, ref: CollectionRefere
 }
 
 /** The stations of one line; a missing document, or one without data, is an error. */
-export async function fetchLineStations(
-  store: DocumentStorePort,
-  ref: CollectionReference<MetroLine>,
-  id: string,
-): Promise<MetroStation[]> {
+export async function fetchLineStations(store: DocumentStorePort, ref: CollectionReference<MetroLine>, id: string): Promise<MetroStation[]> {
   const snapshot = await store.getDoc(ref, id);
   const line = snapshot.exists ? snapshot.data() : undefined;
   if (line === undefined) throw new Error(`Document "${ref.path}/${id}" does not exist`);
@@ -41,11 +34,7 @@ export async function fetchMaps(store: DocumentStorePort, ref: CollectionReferen
  * Every readable alert of the collection, in the store's order. A document that its record
  * refuses is skipped and logged, one line each; the others still come through.
  */
-export async function fetchAlerts(
-  store: DocumentStorePort,
-  ref: CollectionReference<ServiceAlert>,
-  log: (line: string) => void = debugLog,
-): Promise<ServiceAlert[]> {
+export async function fetchAlerts(store: DocumentStorePort, ref: CollectionReference<ServiceAlert>, log: (line: string) => void = debugLog): Promise<ServiceAlert[]> {
   const snapshot = await store.getDocs(ref);
   const alerts: ServiceAlert[] = [];
   for (const doc of snapshot.docs) {

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { withTimeout } from '../fetchWithin';
-import { body, DataScreen, errorToast, renderWithText, setUpDataScreens, shownState, startLoad, type Handle } from '../test/dataScreen';
+import { body, DataScreen, errorToast, type Handle, renderWithText, setUpDataScreens, shownState, startLoad } from '../test/dataScreen';
 import { deferred } from '../test/deferred';
 import { settle } from '../test/settle';
 
@@ -49,7 +49,12 @@ describe('loadData', () => {
 
   it.each([
     ['a rejected read', () => Promise.reject(new Error('refused'))],
-    ['a read that throws before its promise', () => { throw new TypeError('bad'); }],
+    [
+      'a read that throws before its promise',
+      () => {
+        throw new TypeError('bad');
+      },
+    ],
   ])('never rejects to its caller, and turns %s into the error state', async (_case, failing) => {
     let handle!: Handle;
     renderWithText(<DataScreen fetch={async () => ['A']} onHandle={(h) => (handle = h)} />);
@@ -69,9 +74,7 @@ describe('loadData', () => {
     const read = deferred<string[]>();
     const apply = vi.fn((items: readonly string[]) => ({ items }));
     let handle!: Handle;
-    const { unmount } = renderWithText(
-      <DataScreen fetch={() => read.promise} apply={apply} onlyIfMounted={onlyIfMounted} onHandle={(h) => (handle = h)} />,
-    );
+    const { unmount } = renderWithText(<DataScreen fetch={() => read.promise} apply={apply} onlyIfMounted={onlyIfMounted} onHandle={(h) => (handle = h)} />);
     unmount();
     if (outcome === 'success') read.resolve(['A']);
     else read.reject(new Error('late failure'));
@@ -98,11 +101,56 @@ describe('loadData', () => {
   // Two reads running at once (a "Refresh" during a read): the one started last decides, whatever the order they end in.
   it.each([
     // order of ending, loading once the first has ended, final state, toasts
-    ['the first started ends last', [['second', 'ok'], ['first', 'ok']], false, { items: ['second'], isLoading: false, hasError: false }, 0],
-    ['the first started fails last', [['second', 'ok'], ['first', 'fail']], false, { items: ['second'], isLoading: false, hasError: false }, 0],
-    ['the second started ends last', [['first', 'ok'], ['second', 'ok']], true, { items: ['second'], isLoading: false, hasError: false }, 0],
-    ['the second started fails last', [['first', 'ok'], ['second', 'fail']], true, { items: [], isLoading: false, hasError: true }, 1],
-    ['the first started succeeds after the second failed', [['second', 'fail'], ['first', 'ok']], false, { items: [], isLoading: false, hasError: true }, 1],
+    [
+      'the first started ends last',
+      [
+        ['second', 'ok'],
+        ['first', 'ok'],
+      ],
+      false,
+      { items: ['second'], isLoading: false, hasError: false },
+      0,
+    ],
+    [
+      'the first started fails last',
+      [
+        ['second', 'ok'],
+        ['first', 'fail'],
+      ],
+      false,
+      { items: ['second'], isLoading: false, hasError: false },
+      0,
+    ],
+    [
+      'the second started ends last',
+      [
+        ['first', 'ok'],
+        ['second', 'ok'],
+      ],
+      true,
+      { items: ['second'], isLoading: false, hasError: false },
+      0,
+    ],
+    [
+      'the second started fails last',
+      [
+        ['first', 'ok'],
+        ['second', 'fail'],
+      ],
+      true,
+      { items: [], isLoading: false, hasError: true },
+      1,
+    ],
+    [
+      'the first started succeeds after the second failed',
+      [
+        ['second', 'fail'],
+        ['first', 'ok'],
+      ],
+      false,
+      { items: [], isLoading: false, hasError: true },
+      1,
+    ],
   ] as const)('overlapping loads, %s', async (_case, order, loadingBetween, final, toasts) => {
     const reads = { first: deferred<string[]>(), second: deferred<string[]>() };
     let handle!: Handle;

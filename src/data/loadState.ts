@@ -21,11 +21,7 @@ export interface LoadStateHandle<S extends object> {
    * When a later call has started, this one's result or error is dropped. Never rejects. With
    * `quiet`, a failure sets the error flags and shows no toast.
    */
-  loadData<R>(
-    fetch: () => Promise<R>,
-    apply: (result: R, prev: LoadState<S>) => Partial<S>,
-    options?: { quiet?: boolean },
-  ): Promise<void>;
+  loadData<R>(fetch: () => Promise<R>, apply: (result: R, prev: LoadState<S>) => Partial<S>, options?: { quiet?: boolean }): Promise<void>;
 }
 
 /**
@@ -60,22 +56,14 @@ export function useLoadState<S extends object>(initial: S, options: { onlyIfMoun
       latest.current = next;
       setState(next);
     };
-    const loadData = async <R>(
-      fetch: () => Promise<R>,
-      apply: (result: R, prev: LoadState<S>) => Partial<S>,
-      options?: { quiet?: boolean },
-    ): Promise<void> => {
+    const loadData = async <R>(fetch: () => Promise<R>, apply: (result: R, prev: LoadState<S>) => Partial<S>, options?: { quiet?: boolean }): Promise<void> => {
       const run = ++lastRun;
       setStateIfMounted(() => ({ isLoading: true, hasError: false }) as Partial<LoadState<S>>);
       try {
         const result = await fetch();
         if (run !== lastRun) return;
         // Drawn in a transition: React splits drawing the data into short tasks.
-        startTransition(() =>
-          setStateIfMounted(
-            (prev) => ({ ...apply(result, prev), isLoading: false, hasError: false }) as Partial<LoadState<S>>,
-          ),
-        );
+        startTransition(() => setStateIfMounted((prev) => ({ ...apply(result, prev), isLoading: false, hasError: false }) as Partial<LoadState<S>>));
       } catch {
         if (run !== lastRun) return;
         setStateIfMounted(() => ({ isLoading: false, hasError: true }) as Partial<LoadState<S>>);

@@ -1,8 +1,8 @@
 import { createInstance } from 'i18next';
 import { describe, expect, it, vi } from 'vitest';
-import { FakePreferences } from '../test/fakePlatform';
 import ar from '../../public/assets/locales/ar.json';
 import en from '../../public/assets/locales/en.json';
+import { FakePreferences } from '../test/fakePlatform';
 import { chooseLocale, initLocalization, savedLocaleKey, setAppLocale, textDirection } from '.';
 
 describe('locale choice', () => {

@@ -8,7 +8,10 @@ import { keySetOf } from './keySet';
 import { appTranslationSources, loadTranslations, type TranslationSources } from './translationFiles';
 
 type Answer = () => Promise<Response>;
-const json = (body: unknown, status = 200): Answer => async () => new Response(JSON.stringify(body), { status });
+const json =
+  (body: unknown, status = 200): Answer =>
+  async () =>
+    new Response(JSON.stringify(body), { status });
 const hang: Answer = () => new Promise<Response>(() => {});
 const copies: Record<string, Record<string, string>> = { ar, en };
 
@@ -69,7 +72,7 @@ describe('a translation file that cannot be read', () => {
     expect(requests).toHaveLength(2);
   });
 
-  it('a file that never answers is given up after the rider\'s wait, and the bundled copy serves', async () => {
+  it("a file that never answers is given up after the rider's wait, and the bundled copy serves", async () => {
     vi.useFakeTimers();
     const { s, requests, signals, log } = sources({ ar: [hang, hang] });
     let texts: Record<string, string> | undefined;
@@ -99,7 +102,7 @@ describe('a translation file that cannot be read', () => {
   it.each([
     ['every text empty', Object.fromEntries(Object.keys(en).map((key) => [key, '']))],
     ['some texts empty', { ...en, app_title: '', ok: '' }],
-  ])('a file with %s: an empty text is missing, so the bundled copy\'s text is used', async (_case, file) => {
+  ])("a file with %s: an empty text is missing, so the bundled copy's text is used", async (_case, file) => {
     const { s } = sources({ en: [json(file), json(file)] });
     const texts = await loadTranslations('en', s);
     expect(texts).toEqual(en);

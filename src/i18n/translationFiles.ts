@@ -1,7 +1,7 @@
 import type { BackendModule, ReadCallback } from 'i18next';
+import bundledKeySets from 'virtual:bundled-translation-keys';
 import { eitherSignal, jsonOf, withTimeout } from '../fetchWithin';
 import { debugLog } from '../log';
-import bundledKeySets from 'virtual:bundled-translation-keys';
 import { keySetOf } from './keySet';
 
 export type Translations = Record<string, string>;
@@ -38,11 +38,7 @@ export function translationsOf(body: unknown, what: string): Translations {
 }
 
 function fetchFile(url: string, s: TranslationSources, given: AbortSignal): Promise<Translations> {
-  return withTimeout(
-    async (signal) => translationsOf(await jsonOf(await s.fetchFn(url, { signal: eitherSignal(signal, given) }), url), url),
-    s.timeoutMs,
-    url,
-  );
+  return withTimeout(async (signal) => translationsOf(await jsonOf(await s.fetchFn(url, { signal: eitherSignal(signal, given) }), url), url), s.timeoutMs, url);
 }
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -56,12 +52,10 @@ const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export async function loadTranslations(language: string, s: TranslationSources): Promise<Translations> {
   let copyRead: Promise<Translations | undefined> | undefined;
   const copy = () =>
-    (copyRead ??= withTimeout(() => s.bundled(language), 2 * s.timeoutMs, `The bundled ${language} translations`).catch(
-      (e: unknown) => {
-        s.log(`The bundled translations of "${language}" could not be loaded: ${reason(e)}`);
-        return undefined;
-      },
-    ));
+    (copyRead ??= withTimeout(() => s.bundled(language), 2 * s.timeoutMs, `The bundled ${language} translations`).catch((e: unknown) => {
+      s.log(`The bundled translations of "${language}" could not be loaded: ${reason(e)}`);
+      return undefined;
+    }));
   const url = s.url(language);
   const giveUp = new AbortController();
   const fileRead = (async () => {

@@ -19,10 +19,7 @@ const wild = fc.oneof(
   fc.string(),
 );
 
-const wildStation = fc.record(
-  Object.fromEntries(STATION_KEYS.map((k) => [k, wild])) as Record<(typeof STATION_KEYS)[number], typeof wild>,
-  { requiredKeys: [] },
-);
+const wildStation = fc.record(Object.fromEntries(STATION_KEYS.map((k) => [k, wild])) as Record<(typeof STATION_KEYS)[number], typeof wild>, { requiredKeys: [] });
 
 const wildLine = fc.record(
   {

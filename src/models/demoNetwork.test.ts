@@ -62,7 +62,11 @@ describe('demo network lines', () => {
     const byName = new Map<string, MetroStation[]>();
     for (const s of allStations) byName.set(s.name, [...(byName.get(s.name) ?? []), s]);
     for (const [name, stations] of byName) {
-      if (stations.length > 1) expect(stations.every((s) => s.isTransitionalStation), name).toBe(true);
+      if (stations.length > 1)
+        expect(
+          stations.every((s) => s.isTransitionalStation),
+          name,
+        ).toBe(true);
     }
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { STATION_KEYS, LINE_KEYS, stationJson, lineJson, without, expectTypeError } from '../test/recordJson';
+import { expectTypeError, LINE_KEYS, lineJson, STATION_KEYS, stationJson, without } from '../test/recordJson';
 import { MetroLine } from './line';
 import { MetroMap } from './metroMap';
 import { MetroStation } from './station';

@@ -1,5 +1,5 @@
 import { JsonFields } from './json';
-import { MetroStation, readMetroStation, type MetroStationJson } from './station';
+import { MetroStation, type MetroStationJson, readMetroStation } from './station';
 
 /** The stored form of a line, keys in their written order. */
 export type MetroLineJson = {
@@ -17,12 +17,7 @@ export class MetroLine {
   readonly description: string;
   readonly stations: readonly MetroStation[];
 
-  constructor(fields: {
-    index: number;
-    name: string;
-    description: string;
-    stations: readonly MetroStation[];
-  }) {
+  constructor(fields: { index: number; name: string; description: string; stations: readonly MetroStation[] }) {
     this.index = fields.index;
     this.name = fields.name;
     this.description = fields.description;
@@ -39,9 +34,7 @@ export class MetroLine {
     const index = f.integer('index');
     const name = f.text('name');
     const description = f.text('description');
-    const stations = f
-      .array('stations')
-      .map((element, i) => readMetroStation(element, () => `MetroLine "stations"[${i}]`));
+    const stations = f.array('stations').map((element, i) => readMetroStation(element, () => `MetroLine "stations"[${i}]`));
     return new MetroLine({ index, name, description, stations });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceAlert, parseInstant } from './serviceAlert';
+import { parseInstant, ServiceAlert } from './serviceAlert';
 
 const valid = {
   lineIndex: 2,
@@ -37,12 +37,7 @@ describe('ServiceAlert.fromJson', () => {
 
   it('is active from its start up to, not including, its end', () => {
     const a = ServiceAlert.fromJson({ ...valid, endsAt: '2026-12-21T07:00:00Z' });
-    expect([a.startsAtMs - 1, a.startsAtMs, a.endsAtMs - 1, a.endsAtMs].map((t) => a.isActiveAt(t))).toEqual([
-      false,
-      true,
-      true,
-      false,
-    ]);
+    expect([a.startsAtMs - 1, a.startsAtMs, a.endsAtMs - 1, a.endsAtMs].map((t) => a.isActiveAt(t))).toEqual([false, true, true, false]);
   });
 });
 

@@ -69,10 +69,16 @@ export class ServiceAlert {
     const endsAt = f.text('endsAt');
     f.only(keys);
     if (lineIndex < 0 || lineIndex > 3) throw new TypeError(`${where}: key "lineIndex" must be 0 to 3, got ${lineIndex}`);
-    for (const [key, text] of [['textAr', textAr], ['textEn', textEn]] as const) {
+    for (const [key, text] of [
+      ['textAr', textAr],
+      ['textEn', textEn],
+    ] as const) {
       if (text.trim() === '') throw new TypeError(`${where}: key "${key}" must not be empty`);
     }
-    for (const [key, text] of [['startsAt', startsAt], ['endsAt', endsAt]] as const) {
+    for (const [key, text] of [
+      ['startsAt', startsAt],
+      ['endsAt', endsAt],
+    ] as const) {
       if (Number.isNaN(parseInstant(text))) {
         throw new TypeError(`${where}: key "${key}" must be an ISO 8601 instant with a zone (2026-12-21T06:00:00Z), got ${JSON.stringify(text)}`);
       }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { STATION_KEYS, LINE_KEYS, stationJson, lineJson } from '../test/recordJson';
+import { LINE_KEYS, lineJson, STATION_KEYS, stationJson } from '../test/recordJson';
 import { MetroLine } from './line';
 import { MetroMap } from './metroMap';
 import { MetroStation } from './station';
@@ -29,7 +29,6 @@ describe('toJson', () => {
   });
 });
 
-
 describe('toJson then fromJson', () => {
   const int = fc.maxSafeInteger().map((n) => n + 0); // no -0, which JSON text cannot carry
   const station = fc
@@ -43,9 +42,7 @@ describe('toJson then fromJson', () => {
       transitionalStationIndex: int,
     })
     .map((f) => new MetroStation(f));
-  const line = fc
-    .record({ index: int, name: fc.string(), description: fc.string(), stations: fc.array(station, { maxLength: 8 }) })
-    .map((f) => new MetroLine(f));
+  const line = fc.record({ index: int, name: fc.string(), description: fc.string(), stations: fc.array(station, { maxLength: 8 }) }).map((f) => new MetroLine(f));
   const map = fc.string().map((url) => new MetroMap({ url }));
 
   it('gives back an equal station, keys in order', () => {

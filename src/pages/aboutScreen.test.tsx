@@ -101,5 +101,10 @@ describe('the about screen', () => {
 
 /** The fields of a mail link's query as a mail app reads them. */
 function mailQuery(mail: URL): Record<string, string> {
-  return Object.fromEntries(mail.search.slice(1).split('&').map((field) => field.split('=').map(decodeURIComponent)));
+  return Object.fromEntries(
+    mail.search
+      .slice(1)
+      .split('&')
+      .map((field) => field.split('=').map(decodeURIComponent)),
+  );
 }

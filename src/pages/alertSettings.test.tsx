@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import ar from '../../public/assets/locales/ar.json';
 import en from '../../public/assets/locales/en.json';
 import { alertTopicsKey, subscribedTopicsKey } from '../alertTopics';
-import { setUpScreens, settle, useLanguage, type Harness } from '../test/screenHarness';
+import { type Harness, settle, setUpScreens, useLanguage } from '../test/screenHarness';
 import { AlertSettings } from './alertSettings';
 
 let h: Harness;

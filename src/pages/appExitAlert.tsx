@@ -2,7 +2,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { BannerSlotView, type BannerSlot } from '../ui/bannerSlot';
+import { type BannerSlot, BannerSlotView } from '../ui/bannerSlot';
 import { CancelConfirmActions } from '../ui/cancelConfirmActions';
 import { showDialog } from '../ui/dialogs';
 import type { ScreenContext } from '../ui/screenContext';

@@ -1,19 +1,19 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { memo, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal, releaseSharedAds } from '../appModals/adManagerModal';
 import { alertsRef, linesRef } from '../data/collections';
 import { fetchAlerts, fetchLineStations } from '../data/fetches';
 import { useLoadState } from '../data/loadState';
-import { LoadStateView } from '../ui/loadStateView';
 import { getIt } from '../getIt';
 import type { MessageKey } from '../i18n/keys';
-import { wholeNetwork, type ServiceAlert } from '../models/serviceAlert';
+import { type ServiceAlert, wholeNetwork } from '../models/serviceAlert';
 import type { MetroStation } from '../models/station';
 import { platform } from '../platform';
 import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
+import { LoadStateView } from '../ui/loadStateView';
 import { useScreenLifetime } from '../ui/screenLifetime';
 import { preloadVirtualList, VirtualList } from '../ui/virtualList';
 import { ServiceAlertsSlot } from './serviceAlertsSlot';
@@ -49,10 +49,7 @@ export function LineStationsPage({ documentId, label, releasesSharedAds }: LineS
   const { t, i18n } = useTranslation();
   const [ref] = useState(linesRef);
   const [topBanner, bottomBanner] = useBannerSlots([BannerSizes.small, BannerSizes.small]);
-  const { state, loadData } = useLoadState<{ stations: readonly MetroStation[] }>(
-    { stations: [] },
-    { onlyIfMounted: true },
-  );
+  const { state, loadData } = useLoadState<{ stations: readonly MetroStation[] }>({ stations: [] }, { onlyIfMounted: true });
   const [alertsCollection] = useState(alertsRef);
   const alertsState = useLoadState<{ alerts: readonly ServiceAlert[] }>({ alerts: [] }, { onlyIfMounted: true });
   const lineIndex = Number(documentId);
@@ -159,9 +156,7 @@ function StationBox({ stations, label, dir }: { stations: readonly MetroStation[
           sizing={{ kind: 'measured', estimate: rowHeight }}
           overscan={6}
           listProps={{ role: 'list', className: 'tessaro-station-list', dir }}
-          renderRow={(row) => (
-            <StationRow key={row.key} station={stations[row.index]} index={row.index} transform={row.style.transform} measure={row.measure} />
-          )}
+          renderRow={(row) => <StationRow key={row.key} station={stations[row.index]} index={row.index} transform={row.style.transform} measure={row.measure} />}
         />
       </div>
     </>

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../public/assets/locales/en.json';
-import { firstFrame, lineJson, renderScreen, setUpScreens, settle, stationJson, useLanguage, type StoredDocs } from '../test/screenHarness';
+import { firstFrame, lineJson, renderScreen, settle, setUpScreens, stationJson, type StoredDocs, useLanguage } from '../test/screenHarness';
 import { expectTabsWired } from '../test/tabWiring';
 import { bannerAdsEnabled } from '../ui/bannerSlot';
 import { preloadVirtualList } from '../ui/virtualList';
@@ -31,17 +31,31 @@ function fakeLayout(box: number, row: number) {
   const proto = HTMLElement.prototype;
   const saved = ['clientHeight', 'clientWidth', 'offsetHeight'].map((k) => [k, Object.getOwnPropertyDescriptor(proto, k)] as const);
   const isBox = (el: HTMLElement) => el.dataset.testid === 'station-box';
-  Object.defineProperty(proto, 'clientHeight', { configurable: true, get() { return isBox(this) ? box : 0; } });
-  Object.defineProperty(proto, 'clientWidth', { configurable: true, get() { return isBox(this) ? box : 0; } });
-  Object.defineProperty(proto, 'offsetHeight', { configurable: true, get() { return this.hasAttribute('data-index') ? row : 0; } });
+  Object.defineProperty(proto, 'clientHeight', {
+    configurable: true,
+    get() {
+      return isBox(this) ? box : 0;
+    },
+  });
+  Object.defineProperty(proto, 'clientWidth', {
+    configurable: true,
+    get() {
+      return isBox(this) ? box : 0;
+    },
+  });
+  Object.defineProperty(proto, 'offsetHeight', {
+    configurable: true,
+    get() {
+      return this.hasAttribute('data-index') ? row : 0;
+    },
+  });
   return () => {
     for (const [k, d] of saved) if (d) Object.defineProperty(proto, k, d);
   };
 }
 
 const rows = () => screen.queryAllByRole('listitem');
-const rowText = (row: HTMLElement) =>
-  ['index', 'name', 'description', 'lineIndex'].map((part) => row.querySelector(`[data-part="${part}"]`)?.textContent);
+const rowText = (row: HTMLElement) => ['index', 'name', 'description', 'lineIndex'].map((part) => row.querySelector(`[data-part="${part}"]`)?.textContent);
 
 let restoreLayout: () => void;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import AppBar from '@mui/material/AppBar';
-import { useMemo, useState, type ComponentType } from 'react';
+import { type ComponentType, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MessageKey } from '../i18n/keys';
 import { PageFrame } from '../ui/pageFrame';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import en from '../../public/assets/locales/en.json';
-import { firstFrame, renderScreen, setUpScreens, settle, useLanguage } from '../test/screenHarness';
+import { firstFrame, renderScreen, settle, setUpScreens, useLanguage } from '../test/screenHarness';
 import { mapsScreen } from './mapsScreen';
 import { showImageScreen } from './showImageScreen';
 

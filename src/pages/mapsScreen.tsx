@@ -6,10 +6,10 @@ import { AdManagerModal } from '../appModals/adManagerModal';
 import { mapsRef } from '../data/collections';
 import { fetchMaps } from '../data/fetches';
 import { useLoadState } from '../data/loadState';
-import { LoadStateView } from '../ui/loadStateView';
 import { getIt } from '../getIt';
 import type { MetroMap } from '../models/metroMap';
 import { platform } from '../platform';
+import { LoadStateView } from '../ui/loadStateView';
 import { NetworkImage } from '../ui/networkImage';
 import { useScreenContext } from '../ui/screenContext';
 import { useScreenLifetime } from '../ui/screenLifetime';
@@ -25,7 +25,10 @@ function MapsScreen() {
 
   // Before the first paint, so the tab opens on the spinner rather than "no_data"; once per creation.
   useScreenLifetime(() => {
-    void loadData(() => fetchMaps(platform().documentStore, ref), (maps) => ({ maps }));
+    void loadData(
+      () => fetchMaps(platform().documentStore, ref),
+      (maps) => ({ maps }),
+    );
   });
 
   /** The content for the current load state. */
@@ -49,9 +52,7 @@ function MapRow({ map, number }: { map: MetroMap; number: number }) {
   const { t } = useTranslation();
   const rowCtx = useScreenContext();
   const open = () => {
-    void getIt
-      .get(AdManagerModal)
-      .executeRewardedAction(rowCtx, () => void rowCtx.navigator.push(showImageScreen, { imageUrl: map.url }));
+    void getIt.get(AdManagerModal).executeRewardedAction(rowCtx, () => void rowCtx.navigator.push(showImageScreen, { imageUrl: map.url }));
   };
   return (
     <div role="listitem">

@@ -1,10 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { createElement, useLayoutEffect, type ComponentProps } from 'react';
+import { type ComponentProps, createElement, useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import network from '../../public/demo/network.json';
+import type { AppLocale } from '../i18n';
 import { MetroLine } from '../models/line';
 import { MetroStation } from '../models/station';
-import type { AppLocale } from '../i18n';
 import { stationJson } from '../test/networkFixture';
 import { useLanguage } from '../test/screenHarness';
 import { RouteCard } from './routeCard';

@@ -12,8 +12,8 @@ import { Fragment, memo, useDeferredValue, useId, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { MetroStation } from '../models/station';
 import { findRoute, type Route } from '../route/routeFinder';
-import { lineLabel } from './lineLabels';
 import { fillSentence, keepPlaces, type SentenceTags } from '../ui/sentence';
+import { lineLabel } from './lineLabels';
 
 export interface RouteCardProps {
   stations: readonly MetroStation[];
@@ -45,10 +45,7 @@ export function RouteCard({ stations, start, destination }: RouteCardProps) {
   const asked = useMemo(() => ({ stations, start, destination }), [stations, start, destination]);
   const shown = useDeferredValue(asked, null);
   const route = useMemo(
-    () =>
-      shown === null || shown.start === undefined || shown.destination === undefined
-        ? undefined
-        : findRoute(shown.stations, shown.start, shown.destination),
+    () => (shown === null || shown.start === undefined || shown.destination === undefined ? undefined : findRoute(shown.stations, shown.start, shown.destination)),
     [shown],
   );
   if (!route) return null;
@@ -80,9 +77,7 @@ const RouteCardBody = memo(function RouteCardBody({ route, headingId }: { route:
                     <ListItemIcon>
                       <SyncAltIcon />
                     </ListItemIcon>
-                    <ListItemText
-                      primary={fillSentence(t('route_change', keepPlaces('station')), { station: route.legs[i - 1].alight.name }, names)}
-                    />
+                    <ListItemText primary={fillSentence(t('route_change', keepPlaces('station')), { station: route.legs[i - 1].alight.name }, names)} />
                   </ListItem>
                 )}
                 <ListItem disableGutters>
@@ -90,11 +85,7 @@ const RouteCardBody = memo(function RouteCardBody({ route, headingId }: { route:
                     <DirectionsSubwayIcon />
                   </ListItemIcon>
                   <ListItemText
-                    primary={fillSentence(
-                      t('route_leg', keepPlaces('line', 'terminus')),
-                      { line: lineLabel(t, leg.lineIndex), terminus: leg.terminus.name },
-                      names,
-                    )}
+                    primary={fillSentence(t('route_leg', keepPlaces('line', 'terminus')), { line: lineLabel(t, leg.lineIndex), terminus: leg.terminus.name }, names)}
                     secondary={fillSentence(
                       t('route_leg_detail', { stops: t('route_stops', { count: leg.stops }), ...keepPlaces('board', 'alight') }),
                       { board: leg.board.name, alight: leg.alight.name },

@@ -5,7 +5,7 @@ import en from '../../public/assets/locales/en.json';
 import type { AppLocale } from '../i18n';
 import { ServiceAlert } from '../models/serviceAlert';
 import type { DocumentStorePort } from '../platform/documentStore/port';
-import { lineJson, renderScreen, setUpScreens, settle, stationJson, useLanguage, type StoredDocs } from '../test/screenHarness';
+import { lineJson, renderScreen, settle, setUpScreens, stationJson, type StoredDocs, useLanguage } from '../test/screenHarness';
 import { firstLineScreen } from './firstLineScreen';
 import { secondLineScreen } from './secondLineScreen';
 import { activeAlerts, ServiceAlertList } from './serviceAlerts';
@@ -40,7 +40,12 @@ describe('which alerts are in force', () => {
     alertOf(1, 'future', t0 + 1, t0 + hour),
   ];
   it.each<[string, number, number[] | undefined, string[]]>([
-    ['every line: the network first, then line by line, each by its start; an end is exclusive, a start inclusive', t0, undefined, ['network', 'line 1', 'line 2 earlier', 'line 2 later', 'starts now']],
+    [
+      'every line: the network first, then line by line, each by its start; an end is exclusive, a start inclusive',
+      t0,
+      undefined,
+      ['network', 'line 1', 'line 2 earlier', 'line 2 later', 'starts now'],
+    ],
     ["line 2's page", t0, [0, 2], ['network', 'line 2 earlier', 'line 2 later']],
     ["line 1's page, before the future one starts", t0, [0, 1], ['network', 'line 1']],
     ["line 1's page once it has", t0 + 1, [0, 1], ['network', 'line 1', 'future']],
@@ -136,7 +141,11 @@ describe('the alerts of a line page', () => {
     expect(shownAlerts()).toEqual(expected);
     const region = screen.getByRole('region', { name: en.service_alerts });
     // The page has no heading of its own above them.
-    expect(within(region).getAllByRole('heading').map((x) => x.tagName)).toEqual(['H2', 'H2']);
+    expect(
+      within(region)
+        .getAllByRole('heading')
+        .map((x) => x.tagName),
+    ).toEqual(['H2', 'H2']);
     expect(region.compareDocumentPosition(screen.getByTestId('station-box')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(log.mock.calls.map(([line]) => String(line))).toEqual([expect.stringMatching(/^Skipped alert "alerts\/bad": /)]);
   });

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import type { TFunction } from 'i18next';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { wholeNetwork, type ServiceAlert } from '../models/serviceAlert';
+import { type ServiceAlert, wholeNetwork } from '../models/serviceAlert';
 import { useBoundaryClock } from '../ui/boundaryClock';
 import { alertLineLabel } from './lineLabels';
 
@@ -60,7 +60,14 @@ export function ServiceAlertList({ alerts, lines, lineNames, padding = 0, headin
 
   return (
     // The home shell is left to right in both languages; the alerts read in the app's own.
-    <Box component="section" aria-label={t('service_alerts')} data-testid="service-alerts" dir={i18n.dir()} lang={i18n.language} sx={{ width: '100%', boxSizing: 'border-box', p: padding }}>
+    <Box
+      component="section"
+      aria-label={t('service_alerts')}
+      data-testid="service-alerts"
+      dir={i18n.dir()}
+      lang={i18n.language}
+      sx={{ width: '100%', boxSizing: 'border-box', p: padding }}
+    >
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {shown.map((alert, i) => (
           <li key={`${alert.lineIndex}-${alert.startsAt}-${i}`}>

@@ -27,12 +27,17 @@ export function startSplashIdleWork(navigator: Navigator): () => void {
   let waiting = true;
   const frame = requestAnimationFrame(() =>
     setTimeout(() => {
-      void platform().launchScreen.hide().catch(() => {});
+      void platform()
+        .launchScreen.hide()
+        .catch(() => {});
       const home = homePage.load();
       // It asks for nothing (no data, no ads) until it is shown.
-      void home.then(({ MainHomePage }) => {
-        if (waiting) navigator.prepare(MainHomePage, homeProps);
-      }, () => {});
+      void home.then(
+        ({ MainHomePage }) => {
+          if (waiting) navigator.prepare(MainHomePage, homeProps);
+        },
+        () => {},
+      );
       // After the home page's code, not to hold it up (and it makes lazy modules of its own);
       // a load that fails is tried again when needed.
       home.then(() => preloadDeferred()).catch(() => {});

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdManagerModal } from '../appModals/adManagerModal';
 import en from '../../public/assets/locales/en.json';
+import { AdManagerModal } from '../appModals/adManagerModal';
 import { getIt } from '../getIt';
 import { performanceMarks } from '../performanceMarks.mjs';
 import { installPlatform } from '../platform';
-import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { type FakePlatform, fakePlatform } from '../test/fakePlatform';
 import { useLanguage } from '../test/screenHarness';
 import { Navigator } from '../ui/navigator';
 import { ScreenStack } from '../ui/screenStack';
@@ -94,8 +94,6 @@ describe('splash hand-over', () => {
     for (let i = 0; i < steps.length; i++) await step(finishNext);
     expect(started).toEqual([...steps]);
     expect(screen.getByRole('heading', { name: 'home page' })).toBeInTheDocument();
-    expect(p.crashReporter.reports.map((r) => [(r.error as Error).message, r.fatal])).toEqual(
-      failing.map((name) => [`${name} broke`, false]),
-    );
+    expect(p.crashReporter.reports.map((r) => [(r.error as Error).message, r.fatal])).toEqual(failing.map((name) => [`${name} broke`, false]));
   });
 });

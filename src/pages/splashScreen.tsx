@@ -1,13 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import { AdManagerModal } from '../appModals/adManagerModal';
+// The launch screen in index.html shows this same file.
+import appLogo from '../assets/app_logo.png';
 import { getIt } from '../getIt';
 import { performanceMarks } from '../performanceMarks.mjs';
 import { platform } from '../platform';
-import { useScreenContext, type ScreenContext } from '../ui/screenContext';
+import { type ScreenContext, useScreenContext } from '../ui/screenContext';
 import { useScreenLifetimeAfterPaint } from '../ui/screenLifetime';
 import { showHomePage, startSplashIdleWork } from './splashIdleWork';
-// The launch screen in index.html shows this same file.
-import appLogo from '../assets/app_logo.png';
 
 const steps: [string, (manager: AdManagerModal) => Promise<void>][] = [
   ['getUsagePoints', (m) => m.getUsagePoints()],

@@ -47,7 +47,7 @@ describe('the settings tab', () => {
     setUpScreens();
     renderScreen(toolsScreen, {});
     const icon = (el: Element | null) =>
-      el?.tagName === 'IMG' ? el.getAttribute('src') : el?.getAttribute('data-testid') ?? `${el?.getAttribute('data-prefix')}:${el?.getAttribute('data-icon')}`;
+      el?.tagName === 'IMG' ? el.getAttribute('src') : (el?.getAttribute('data-testid') ?? `${el?.getAttribute('data-prefix')}:${el?.getAttribute('data-icon')}`);
     const icons = buttons().map((b) => {
       const [leading, , trailing] = b.children;
       return [icon(leading.firstElementChild), icon(trailing.firstElementChild)];

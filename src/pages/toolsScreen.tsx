@@ -11,7 +11,7 @@ import Button from '@mui/material/Button';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { currentLocale, setAppLocale, type AppLocale } from '../i18n';
+import { type AppLocale, currentLocale, setAppLocale } from '../i18n';
 import { platform } from '../platform';
 import { AppSettings } from '../settings';
 import { BannerSizes, BannerSlotView, useBannerSlots } from '../ui/bannerSlot';
@@ -90,9 +90,7 @@ function ToolsScreen() {
           onClick={() => void setAppLocale(nextLocale(currentLocale())).catch(() => platform().toast.show(t('error_happened'), 'long'))}
         />
         <ToolRow leading={<Policy />} label={t('privacy_policy')} onClick={open(AppSettings.privacyPolicyLink)} />
-        {manager.isPrivacyOptionsRequired && (
-          <ToolRow leading={<PrivacyTip />} label={t('Privacy options')} onClick={() => void manager.showPrivacyOptionsForm()} />
-        )}
+        {manager.isPrivacyOptionsRequired && <ToolRow leading={<PrivacyTip />} label={t('Privacy options')} onClick={() => void manager.showPrivacyOptionsForm()} />}
       </Rows>
       <AlertSettingsSlot />
     </Page>

@@ -5,7 +5,7 @@ import en from '../../public/assets/locales/en.json';
 import { getIt } from '../getIt';
 import { preloadAllOverlays } from '../test/preloadOverlays';
 import { settle } from '../test/settle';
-import { mountHome, pointsButton, setUpHome, type HomeBed } from './mainHomePage/homeTestBed';
+import { type HomeBed, mountHome, pointsButton, setUpHome } from './mainHomePage/homeTestBed';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);

@@ -5,17 +5,17 @@ import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../public/assets/locales/en.json';
 import { AdManagerModal, AdManagerModalImplementation } from '../appModals/adManagerModal';
-import { createAdManager } from '../startup';
 import { getIt } from '../getIt';
 import { installPlatform } from '../platform';
+import { createAdManager } from '../startup';
 import type { FakeAdNetwork, FakeFullScreenAd } from '../test/fakeAdNetwork';
 import { FakeManager } from '../test/fakeManager';
-import { fakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { type FakePlatform, fakePlatform } from '../test/fakePlatform';
+import { preloadAllOverlays } from '../test/preloadOverlays';
 import { LoadingOverlayHost } from '../ui/loadingOverlay';
 import { Navigator } from '../ui/navigator';
 import { ScreenStack } from '../ui/screenStack';
 import { UsagePointsPage } from './usagePointsScreen';
-import { preloadAllOverlays } from '../test/preloadOverlays';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);

@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { BalanceSquare } from '../ui/balanceSquare';
 import { hideLoadingOverlay, showLoadingOverlay } from '../ui/loadingOverlay';
-import { useScreenContext } from '../ui/screenContext';
 import { PageAppBar } from '../ui/pageAppBar';
+import { useScreenContext } from '../ui/screenContext';
 import { useScreenLifetime } from '../ui/screenLifetime';
 import { Spinner } from '../ui/spinner';
 import { useManager } from '../ui/useManager';
@@ -47,12 +47,7 @@ export function UsagePointsPage() {
   const requestPlace = manager.isRewardedAdLoading ? (
     <Spinner />
   ) : (
-    <Button
-      variant="contained"
-      startIcon={<Download />}
-      disabled={manager.isRewardedAdLoaded()}
-      onClick={() => void requestAdAction()}
-    >
+    <Button variant="contained" startIcon={<Download />} disabled={manager.isRewardedAdLoaded()} onClick={() => void requestAdAction()}>
       {t('request_an_ad')}
     </Button>
   );
@@ -76,12 +71,7 @@ export function UsagePointsPage() {
         <Typography variant="h5" component="h2">
           {t('your_points')}
         </Typography>
-        <BalanceSquare
-          side={ctx.size.height * 0.2}
-          isLoading={manager.isUsagePointsLoading}
-          usagePoints={manager.usagePoints}
-          withIcon
-        />
+        <BalanceSquare side={ctx.size.height * 0.2} isLoading={manager.isUsagePointsLoading} usagePoints={manager.usagePoints} withIcon />
         <Typography>{t('usage_points_description')}</Typography>
         <Box data-testid="watch-place">{watchPlace}</Box>
         <Box data-testid="request-place">{requestPlace}</Box>

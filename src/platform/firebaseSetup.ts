@@ -18,7 +18,12 @@ let configured: Promise<boolean> | undefined;
  */
 export function nativeFirebaseConfigured(): Promise<boolean> {
   configured ??= (
-    Capacitor.isPluginAvailable('FirebaseSetup') ? FirebaseSetup.status().then((s) => s.configured !== false, () => true) : Promise.resolve(true)
+    Capacitor.isPluginAvailable('FirebaseSetup')
+      ? FirebaseSetup.status().then(
+          (s) => s.configured !== false,
+          () => true,
+        )
+      : Promise.resolve(true)
   ).then((ok) => {
     if (!ok) debugLog('Firebase is not set up in this build (no google-services.json): crash reports and push messages are off.');
     return ok;

@@ -13,6 +13,7 @@ import { NativeBackButton } from './backButton/native';
 import { BrowserCrashReporter } from './crashReporter/browser';
 import { BrowserCrossTab } from './crossTab/browser';
 import { NativeCrossTab } from './crossTab/native';
+import { createPlatform, type Platform } from './index';
 import { BrowserLaunchScreen } from './launchScreen/browser';
 import { NativeLaunchScreen } from './launchScreen/native';
 import { BrowserLocalNotifications } from './localNotifications/browser';
@@ -30,7 +31,6 @@ import { BrowserToast } from './toast/browser';
 import { NativeToast } from './toast/native';
 import { BrowserUrlLauncher } from './urlLauncher/browser';
 import { NativeUrlLauncher } from './urlLauncher/native';
-import { createPlatform, type Platform } from './index';
 
 type Capacitor = { isNativePlatform(): boolean; getPlatform(): string };
 const global = globalThis as { Capacitor?: Capacitor };

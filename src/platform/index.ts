@@ -32,7 +32,7 @@ import { BrowserNotificationPermission } from './permissions/browser';
 import type { NotificationPermissionPort } from './permissions/port';
 import { BrowserPreferences } from './preferences/browser';
 import type { PreferencesPort } from './preferences/port';
-import { isNativePlatform, runtimePlatform, type RuntimePlatform } from './runtime';
+import { isNativePlatform, type RuntimePlatform, runtimePlatform } from './runtime';
 import { BrowserShare } from './share/browser';
 import type { SharePort } from './share/port';
 import { BrowserToast } from './toast/browser';

@@ -38,12 +38,10 @@ const namesOf = (stations: MetroStation[]) => [...new Set(stations.map((s) => s.
 /** The walks of the plain model: mutual interchange fields, and equal names. */
 function walkable(stations: MetroStation[], i: number, j: number): boolean {
   const [a, b] = [stations[i], stations[j]];
-  const names = (x: MetroStation, y: MetroStation) =>
-    x.isTransitionalStation && x.transitionalLineIndex === y.lineIndex && x.transitionalStationIndex === y.index;
+  const names = (x: MetroStation, y: MetroStation) => x.isTransitionalStation && x.transitionalLineIndex === y.lineIndex && x.transitionalStationIndex === y.index;
   return i !== j && (a.name === b.name || (names(a, b) && names(b, a)));
 }
-const rideable = (stations: MetroStation[], i: number, j: number) =>
-  stations[i].lineIndex === stations[j].lineIndex && Math.abs(stations[i].index - stations[j].index) === 1;
+const rideable = (stations: MetroStation[], i: number, j: number) => stations[i].lineIndex === stations[j].lineIndex && Math.abs(stations[i].index - stations[j].index) === 1;
 
 /** Groups of records joined by walks, by union-find. */
 function places(stations: MetroStation[]): number[] {
@@ -101,9 +99,7 @@ const changesOf = (route: Route) => (route.kind === 'found' ? route.changes : ro
 
 describe('routes on generated networks', () => {
   const withPair = (maxStations: number) =>
-    networkArb(maxStations).chain((stations) =>
-      fc.record({ stations: fc.constant(stations), a: fc.constantFrom(...namesOf(stations)), b: fc.constantFrom(...namesOf(stations)) }),
-    );
+    networkArb(maxStations).chain((stations) => fc.record({ stations: fc.constant(stations), a: fc.constantFrom(...namesOf(stations)), b: fc.constantFrom(...namesOf(stations)) }));
 
   it('takes as many stops and changes from B to A as from A to B', () => {
     fc.assert(
@@ -139,9 +135,7 @@ describe('routes on generated networks', () => {
     fc.assert(
       fc.property(withPair(9), ({ stations, a, b }) => {
         const route = findRoute(stations, a, b);
-        expect(a === b ? [0, 0] : bruteForce(stations, a, b)).toEqual(
-          stopsOf(route) === undefined ? undefined : [stopsOf(route), changesOf(route)],
-        );
+        expect(a === b ? [0, 0] : bruteForce(stations, a, b)).toEqual(stopsOf(route) === undefined ? undefined : [stopsOf(route), changesOf(route)]);
       }),
       { numRuns: 400 },
     );

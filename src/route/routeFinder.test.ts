@@ -3,7 +3,7 @@ import network from '../../public/demo/network.json';
 import { MetroLine } from '../models/line';
 import type { MetroStationJson } from '../models/station';
 import { pointAt, stationsOf } from './lineFixture';
-import { findRoute, routeNetwork, type Route } from './routeFinder';
+import { findRoute, type Route, routeNetwork } from './routeFinder';
 
 /** A route as the rider reads it: each leg as "line: board > alight (towards terminus, stops)". */
 function describeRoute(route: Route): string[] | Route['kind'] {
@@ -17,12 +17,7 @@ describe('the demo network', () => {
   it.each([
     ['the same line', 'Quillane Harbour', 'Eastmere', ['1: Quillane Harbour > Eastmere (towards Eastmere, 17)']],
     ['the same line, against its stored order', 'Eastmere', 'Wrenfold', ['1: Eastmere > Wrenfold (towards Quillane Harbour, 3)']],
-    [
-      'one change',
-      'Quillane Harbour',
-      'Southreach',
-      ['1: Quillane Harbour > ميدان القناديل (towards Eastmere, 5)', '2: ميدان القناديل > Southreach (towards Southreach, 8)'],
-    ],
+    ['one change', 'Quillane Harbour', 'Southreach', ['1: Quillane Harbour > ميدان القناديل (towards Eastmere, 5)', '2: ميدان القناديل > Southreach (towards Southreach, 8)']],
     [
       'two changes, since they save stops over the one-change route',
       'Highcombe',
@@ -68,7 +63,11 @@ describe('interchange links', () => {
     ['both ends name each other', (j) => (pointAt(j, [1, 2], [2, 1]), pointAt(j, [2, 1], [1, 2])), ['1: A > X (towards X, 1)', '2: Y > B (towards B, 1)']],
     ['only one end names the other', (j) => pointAt(j, [1, 2], [2, 1]), 'none'],
     ['the other end names a third station', (j) => (pointAt(j, [1, 2], [2, 1]), pointAt(j, [2, 1], [1, 1])), 'none'],
-    ['the other end names it without being marked an interchange', (j) => (pointAt(j, [1, 2], [2, 1]), Object.assign(j[1][0], { isTransitionalStation: false, transitionalLineIndex: 1, transitionalStationIndex: 2 })), 'none'],
+    [
+      'the other end names it without being marked an interchange',
+      (j) => (pointAt(j, [1, 2], [2, 1]), Object.assign(j[1][0], { isTransitionalStation: false, transitionalLineIndex: 1, transitionalStationIndex: 2 })),
+      'none',
+    ],
     ['a line that does not exist', (j) => pointAt(j, [1, 2], [9, 1]), 'none'],
     ['a station number beyond the line', (j) => (pointAt(j, [1, 2], [2, 99]), pointAt(j, [2, 1], [1, 2])), 'none'],
     ['a station that names itself', (j) => pointAt(j, [1, 2], [1, 2]), 'none'],
@@ -77,11 +76,28 @@ describe('interchange links', () => {
   });
 
   it('joins the records of one name on several lines as one station', () => {
-    expect(describeRoute(findRoute(stationsOf([['A', 'X'], ['X', 'B']]), 'A', 'B'))).toEqual(['1: A > X (towards X, 1)', '2: X > B (towards B, 1)']);
+    expect(
+      describeRoute(
+        findRoute(
+          stationsOf([
+            ['A', 'X'],
+            ['X', 'B'],
+          ]),
+          'A',
+          'B',
+        ),
+      ),
+    ).toEqual(['1: A > X (towards X, 1)', '2: X > B (towards B, 1)']);
   });
 
   it('takes two linked stations of different names as one place', () => {
-    const stations = stationsOf([['A', 'X'], ['Y', 'B']], (j) => (pointAt(j, [1, 2], [2, 1]), pointAt(j, [2, 1], [1, 2])));
+    const stations = stationsOf(
+      [
+        ['A', 'X'],
+        ['Y', 'B'],
+      ],
+      (j) => (pointAt(j, [1, 2], [2, 1]), pointAt(j, [2, 1], [1, 2])),
+    );
     expect(findRoute(stations, 'X', 'Y')).toEqual({ kind: 'alreadyThere' });
     // Walking over to the linked platform before the first ride is no change.
     expect(findRoute(stations, 'X', 'B')).toMatchObject({ kind: 'found', stops: 1, changes: 0 });
@@ -91,7 +107,11 @@ describe('interchange links', () => {
 describe('choice of route', () => {
   it('takes fewer changes among routes of equal stops, wherever the lines are listed', () => {
     // 2 stops either way: A-P on line 1 then P-D on line 2, or straight along line 3.
-    const lines = [['A', 'P'], ['P', 'D'], ['A', 'M', 'D']];
+    const lines = [
+      ['A', 'P'],
+      ['P', 'D'],
+      ['A', 'M', 'D'],
+    ];
     for (const order of [lines, [...lines].reverse()]) {
       expect(describeRoute(findRoute(stationsOf(order), 'A', 'D'))).toEqual([expect.stringMatching(/^\d: A > D \(towards D, 2\)$/)]);
     }
@@ -99,7 +119,16 @@ describe('choice of route', () => {
 
   it('takes fewer stops over fewer changes', () => {
     // Straight along line 1 takes 4 stops; changing at P and Q takes 3.
-    const route = findRoute(stationsOf([['A', 'b', 'c', 'd', 'D'], ['A', 'P'], ['P', 'Q'], ['Q', 'D']]), 'A', 'D');
+    const route = findRoute(
+      stationsOf([
+        ['A', 'b', 'c', 'd', 'D'],
+        ['A', 'P'],
+        ['P', 'Q'],
+        ['Q', 'D'],
+      ]),
+      'A',
+      'D',
+    );
     expect(route).toMatchObject({ kind: 'found', stops: 3, changes: 2 });
   });
 

@@ -1,5 +1,5 @@
 import type { MetroStation } from '../models/station';
-import { routeNetwork, type RouteNetwork } from './routeNetwork';
+import { type RouteNetwork, routeNetwork } from './routeNetwork';
 import { NO_STATE, NOT_YET, ON_TRAIN, PHASES, WALKED } from './searchMemory';
 
 export { routeNetwork, type RouteNetwork } from './routeNetwork';
@@ -16,10 +16,7 @@ export interface RouteLeg {
   stops: number;
 }
 
-export type Route =
-  | { kind: 'alreadyThere' }
-  | { kind: 'none' }
-  | { kind: 'found'; legs: RouteLeg[]; stops: number; changes: number };
+export type Route = { kind: 'alreadyThere' } | { kind: 'none' } | { kind: 'found'; legs: RouteLeg[]; stops: number; changes: number };
 
 /** The route between two station names: fewest stops first, then fewest changes. */
 export function findRoute(stations: readonly MetroStation[], from: string, to: string): Route {

@@ -9,7 +9,7 @@ import { createAdManager } from '../startup';
 import { Navigator } from '../ui/navigator';
 import type { ScreenContext } from '../ui/screenContext';
 import type { FakeAdNetwork, FakeFullScreenAd, FakeLoader } from './fakeAdNetwork';
-import { fakePlatform, type FakePlatform } from './fakePlatform';
+import { type FakePlatform, fakePlatform } from './fakePlatform';
 import { preloadAllOverlays } from './preloadOverlays';
 import { letPromisesSettle } from './settle';
 

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { createInstance, type i18n } from 'i18next';
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { beforeEach } from 'vitest';
 import en from '../../public/assets/locales/en.json';
-import { useLoadState, type LoadStateHandle } from '../data/loadState';
+import { type LoadStateHandle, useLoadState } from '../data/loadState';
 import { installPlatform } from '../platform';
 import { LoadStateView } from '../ui/loadStateView';
-import { fakePlatform, type FakePlatform } from './fakePlatform';
+import { type FakePlatform, fakePlatform } from './fakePlatform';
 
 // A data screen of the load-state tests, with English texts and a fake platform.
 
@@ -72,7 +72,13 @@ export function DataScreen(props: {
     <>
       <output data-testid="state">{JSON.stringify(state)}</output>
       <LoadStateView isLoading={state.isLoading} hasError={state.hasError} isEmpty={state.items.length === 0}>
-        {() => <ul>{state.items.map((item, i) => <li key={i}>{item}</li>)}</ul>}
+        {() => (
+          <ul>
+            {state.items.map((item, i) => (
+              <li key={i}>{item}</li>
+            ))}
+          </ul>
+        )}
       </LoadStateView>
     </>
   );

@@ -1,9 +1,9 @@
 import {
-  AdNetworkError,
-  adText,
   type AdError,
   type AdLoadCallbacks,
+  AdNetworkError,
   type AdRequest,
+  adText,
   type BannerAd,
   type BannerSize,
   type FullScreenAdKind,

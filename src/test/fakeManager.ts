@@ -1,4 +1,4 @@
-import { AdManagerModal, type Action, type Listener } from '../appModals/adManagerModal';
+import { type Action, AdManagerModal, type Listener } from '../appModals/adManagerModal';
 import type { ServiceRegistry } from '../getIt';
 import type { ScreenContext } from '../ui/screenContext';
 

@@ -1,6 +1,6 @@
 import type { Platform } from '../platform';
-import { NativeCrossTab } from '../platform/crossTab/native';
 import type { CrashReport } from '../platform/crashReporter/port';
+import { NativeCrossTab } from '../platform/crossTab/native';
 import type { DocumentStorePort } from '../platform/documentStore/port';
 import type { PermissionStatus } from '../platform/permissions/port';
 import type { ToastDuration } from '../platform/toast/port';

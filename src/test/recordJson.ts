@@ -2,15 +2,7 @@ import { expect } from 'vitest';
 
 // Metro records' JSON for the model tests: the keys in order, a full station and line, and the TypeError check.
 
-export const STATION_KEYS = [
-  'index',
-  'name',
-  'description',
-  'isTransitionalStation',
-  'lineIndex',
-  'transitionalLineIndex',
-  'transitionalStationIndex',
-] as const;
+export const STATION_KEYS = ['index', 'name', 'description', 'isTransitionalStation', 'lineIndex', 'transitionalLineIndex', 'transitionalStationIndex'] as const;
 export const LINE_KEYS = ['index', 'name', 'description', 'stations'] as const;
 
 export function stationJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react';
+import i18next from 'i18next';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import i18next from 'i18next';
 import { vi } from 'vitest';
 import ar from '../../public/assets/locales/ar.json';
 import en from '../../public/assets/locales/en.json';
 import { getIt } from '../getIt';
-import { initLocalization, setAppLocale, type AppLocale } from '../i18n';
+import { type AppLocale, initLocalization, setAppLocale } from '../i18n';
 import { installPlatform } from '../platform';
 import type { BannerAd, BannerSize } from '../platform/adNetwork/port';
 import type { CollectionReference, DocumentStorePort } from '../platform/documentStore/port';
@@ -14,7 +14,7 @@ import { bannerAdsEnabled } from '../ui/bannerSlot';
 import { Navigator } from '../ui/navigator';
 import { ScreenStack } from '../ui/screenStack';
 import { FakeManager, type FakeManagerOptions } from './fakeManager';
-import { fakePlatform, FakePreferences, type FakePlatform } from './fakePlatform';
+import { type FakePlatform, fakePlatform, FakePreferences } from './fakePlatform';
 
 /** Stored documents by collection and id; a collection read returns them in ascending id. */
 export type StoredDocs = Record<string, Record<string, Record<string, unknown>>>;

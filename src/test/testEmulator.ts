@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
@@ -92,9 +92,7 @@ export async function emulatorStoreOf(emulator: FirestoreEmulator, network: Netw
   const db = firestoreSdk.initializeFirestore(app, { localCache: firestoreSdk.memoryLocalCache() });
   firestoreSdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
   const writes = Object.entries(network).flatMap(([path, docs]) =>
-    Object.entries(docs).map(([id, data]) =>
-      firestoreSdk.setDoc(firestoreSdk.doc(db, path, id), data as firestoreSdk.DocumentData),
-    ),
+    Object.entries(docs).map(([id, data]) => firestoreSdk.setDoc(firestoreSdk.doc(db, path, id), data as firestoreSdk.DocumentData)),
   );
   await Promise.all(writes);
   return {

@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { useCallback, useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BackButtonPort } from '../platform/backButton/port';
-import { connectBackAction } from './backAction';
+import en from '../../public/assets/locales/en.json';
 import { HomeMenu } from '../pages/mainHomePage/homeMenu';
-import { Navigator } from './navigator';
-import { ScreenStack } from './screenStack';
-import { useBackInterceptor, useBackLayer } from './backHooks';
-import { useScreenContext } from './screenContext';
+import type { BackButtonPort } from '../platform/backButton/port';
 import { preloadAllOverlays } from '../test/preloadOverlays';
 import { useLanguage } from '../test/screenHarness';
-import en from '../../public/assets/locales/en.json';
+import { connectBackAction } from './backAction';
+import { useBackInterceptor, useBackLayer } from './backHooks';
+import { Navigator } from './navigator';
+import { useScreenContext } from './screenContext';
+import { ScreenStack } from './screenStack';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);
@@ -35,12 +35,7 @@ function fakeBackButton() {
 /** A first page that asks before the back action leaves it. */
 function Asking() {
   const { rootNavigator } = useScreenContext();
-  useBackInterceptor(
-    useCallback(
-      async () => (await rootNavigator.showDialog<boolean>((close) => <button onClick={() => close(true)}>leave</button>)) === true,
-      [rootNavigator],
-    ),
-  );
+  useBackInterceptor(useCallback(async () => (await rootNavigator.showDialog<boolean>((close) => <button onClick={() => close(true)}>leave</button>)) === true, [rootNavigator]));
   return <h1>home</h1>;
 }
 

@@ -1,19 +1,14 @@
 import Bolt from '@mui/icons-material/Bolt';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { Spinner } from './spinner';
 
 /**
  * A square that shows the balance (or a spinner). It looks like an outlined button but
  * does nothing, so it is no control: screen readers read the number as text.
  */
-export function BalanceSquare({ side, isLoading, usagePoints, withIcon = false }: {
-  side: number;
-  isLoading: boolean;
-  usagePoints: number;
-  withIcon?: boolean;
-}) {
+export function BalanceSquare({ side, isLoading, usagePoints, withIcon = false }: { side: number; isLoading: boolean; usagePoints: number; withIcon?: boolean }) {
   return (
     <Box
       data-testid="balance-square"

@@ -2,17 +2,17 @@ import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdManagerModal, AdManagerModalImplementation } from '../appModals/adManagerModal';
-import { createAdManager } from '../startup';
 import { getIt } from '../getIt';
 import { installPlatform } from '../platform';
 import type { BannerSize } from '../platform/adNetwork/port';
-import type { FakeAdNetwork, FakeBannerAd } from '../test/fakeAdNetwork';
+import { createAdManager } from '../startup';
 import { FakeAdConsent } from '../test/fakeAdConsent';
+import type { FakeAdNetwork, FakeBannerAd } from '../test/fakeAdNetwork';
 import { fakePlatform } from '../test/fakePlatform';
 import { letPromisesSettle } from '../test/settle';
+import { bannerAdsEnabled, BannerSizes, type BannerSlot, BannerSlotView, createBannerSlot, useBannerSlots } from './bannerSlot';
 import { Navigator } from './navigator';
 import { ScreenStack } from './screenStack';
-import { BannerSizes, BannerSlotView, bannerAdsEnabled, createBannerSlot, useBannerSlots, type BannerSlot } from './bannerSlot';
 
 vi.mock('../log', () => ({ debugLog: vi.fn() }));
 

@@ -6,9 +6,6 @@ const caches: Partial<Record<'ltr' | 'rtl', EmotionCache>> = {};
 
 /** Emotion caches per direction: the right-to-left one flips the styles. */
 export function directionCache(direction: 'ltr' | 'rtl'): EmotionCache {
-  caches[direction] ??=
-    direction === 'rtl'
-      ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] })
-      : createCache({ key: 'mui' });
+  caches[direction] ??= direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' });
   return caches[direction]!;
 }

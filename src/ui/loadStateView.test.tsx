@@ -31,11 +31,17 @@ describe('LoadStateView', () => {
 
   it('writes the error text in the theme error colour and the no-data text in the ordinary one', () => {
     const { rerender } = renderWithText(
-      <LoadStateView isLoading={false} hasError isEmpty={false}>{() => null}</LoadStateView>,
+      <LoadStateView isLoading={false} hasError isEmpty={false}>
+        {() => null}
+      </LoadStateView>,
     );
     // The default theme's error.main.
     expect(screen.getByText(en.error_happened)).toHaveStyle({ color: 'rgb(211, 47, 47)' });
-    rerender(<LoadStateView isLoading={false} hasError={false} isEmpty>{() => null}</LoadStateView>);
+    rerender(
+      <LoadStateView isLoading={false} hasError={false} isEmpty>
+        {() => null}
+      </LoadStateView>,
+    );
     expect(screen.getByText(en.no_data)).not.toHaveStyle({ color: 'rgb(211, 47, 47)' });
   });
 });

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { hideLoadingOverlay, LoadingOverlayHost, showLoadingOverlay } from './loadingOverlay';
 import { preloadAllOverlays } from '../test/preloadOverlays';
+import { hideLoadingOverlay, LoadingOverlayHost, showLoadingOverlay } from './loadingOverlay';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);

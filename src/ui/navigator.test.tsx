@@ -1,16 +1,16 @@
 import DialogActions from '@mui/material/DialogActions';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from './navigator';
-import { ScreenStack } from './screenStack';
-import { useBackInterceptor } from './backHooks';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { useScreenContext } from './screenContext';
-import { useScreenStarted } from './screenStarted';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../public/assets/locales/en.json';
 import { preloadAllOverlays } from '../test/preloadOverlays';
 import { useLanguage } from '../test/screenHarness';
-import en from '../../public/assets/locales/en.json';
+import { useBackInterceptor } from './backHooks';
+import { Navigator } from './navigator';
+import { useScreenContext } from './screenContext';
+import { ScreenStack } from './screenStack';
+import { useScreenStarted } from './screenStarted';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);

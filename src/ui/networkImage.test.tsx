@@ -8,9 +8,9 @@ describe('network picture addresses', () => {
 
   it.each([
     ['https', 'https://cdn.example/map.png', 'http://127.0.0.1:4173/', true],
-    ['the app\'s own, relative', '/demo/maps/network-wide.png', 'http://127.0.0.1:4173/', true],
-    ['the app\'s own, absolute', 'http://127.0.0.1:4173/demo/maps/a.png', 'http://127.0.0.1:4173/', true],
-    ['the native shell\'s own', '/demo/maps/a.png', 'capacitor://localhost/', true],
+    ["the app's own, relative", '/demo/maps/network-wide.png', 'http://127.0.0.1:4173/', true],
+    ["the app's own, absolute", 'http://127.0.0.1:4173/demo/maps/a.png', 'http://127.0.0.1:4173/', true],
+    ["the native shell's own", '/demo/maps/a.png', 'capacitor://localhost/', true],
     ['plain http elsewhere', 'http://tracker.example/p.png', 'http://127.0.0.1:4173/', false],
     ['a scheme-relative address on an http page', '//tracker.example/p.png', 'http://127.0.0.1:4173/', false],
     ['another port of the same host', 'http://127.0.0.1:9999/p.png', 'http://127.0.0.1:4173/', false],

@@ -106,9 +106,7 @@ function NetworkImageFor({ src, fit, errorText, alt = '' }: NetworkImageProps) {
         onError={() => setPhase('error')}
         style={{
           display: phase === 'loaded' ? 'block' : 'none',
-          ...(cover
-            ? { width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }
-            : { maxWidth: '100%', height: 'auto', margin: '0 auto' }),
+          ...(cover ? { width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' } : { maxWidth: '100%', height: 'auto', margin: '0 auto' }),
         }}
       />
     </Box>

@@ -1,7 +1,7 @@
 import { Activity, useContext, useMemo } from 'react';
 import { BuildFailure, ErrorBoundary } from './errorBoundary';
 import type { PageEntry } from './navigator';
-import { DrawnAheadValue, ScreenContextValue, type ScreenContext } from './screenContext';
+import { DrawnAheadValue, type ScreenContext, ScreenContextValue } from './screenContext';
 
 interface PageHostProps {
   page: Readonly<PageEntry>;

@@ -1,10 +1,10 @@
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import './screenStack.css';
+import { type ComponentType, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { DialogOutlet } from './dialogOutlet';
 import { Navigator } from './navigator';
 import { PageHost } from './pageHost';
-import { ScreenContextValue, type ScreenContext } from './screenContext';
+import { type ScreenContext, ScreenContextValue } from './screenContext';
 import { useWindowSize } from './useWindowSize';
-import './screenStack.css';
 
 function useNavigatorVersion(navigator: Navigator): number {
   return useSyncExternalStore(navigator.subscribe, navigator.getVersion);
@@ -43,10 +43,7 @@ export function ScreenStack<P extends object>({ navigator: given, initial, initi
     <ScreenContextValue.Provider value={context}>
       <div className="tessaro-stack">
         {/* One list, so that a page drawn ahead keeps its place (its key) once shown. */}
-        {[...navigator.pages, navigator.prepared].map(
-          (page, i) =>
-            page && <PageHost key={page.key} page={page} stack={context} covered={i !== top} ahead={i > top} />,
-        )}
+        {[...navigator.pages, navigator.prepared].map((page, i) => page && <PageHost key={page.key} page={page} stack={context} covered={i !== top} ahead={i > top} />)}
       </div>
       <DialogOutlet dialogs={navigator.dialogs} />
     </ScreenContextValue.Provider>

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
-import { ScreenStack } from './screenStack';
 import { useScreenContext } from './screenContext';
-import { useScreenStarted, type ScreenStarted } from './screenStarted';
+import { ScreenStack } from './screenStack';
+import { type ScreenStarted, useScreenStarted } from './screenStarted';
 
 const journal: string[] = [];
 /** A new window width: the stack's context changes, so its pages, hidden ones too, are drawn again. */

@@ -8,10 +8,7 @@ import { safeAreaPadding } from '../safeArea';
 export function StartupFailure({ error, retry = () => location.reload() }: { error: unknown; retry?: () => void }) {
   const reason = error instanceof Error ? error.message : errorMessage(error);
   return (
-    <main
-      role="alert"
-      style={{ fontFamily: 'system-ui, sans-serif', padding: safeAreaPadding('24px'), maxWidth: 560, margin: '0 auto', lineHeight: 1.5 }}
-    >
+    <main role="alert" style={{ fontFamily: 'system-ui, sans-serif', padding: safeAreaPadding('24px'), maxWidth: 560, margin: '0 auto', lineHeight: 1.5 }}>
       <section lang="ar" dir="rtl">
         <h1 style={{ color: '#c01414', fontSize: 22 }}>تعذر تشغيل التطبيق</h1>
         <p>توقف التشغيل بسبب الخطأ التالي:</p>
@@ -20,12 +17,10 @@ export function StartupFailure({ error, retry = () => location.reload() }: { err
         <h1 style={{ color: '#c01414', fontSize: 22 }}>The app could not start</h1>
         <p>Start-up stopped because of this error:</p>
       </section>
-      <pre dir="ltr" style={{ whiteSpace: 'pre-wrap', background: '#f6eeee', padding: 12, borderRadius: 8 }}>{reason}</pre>
-      <button
-        type="button"
-        onClick={retry}
-        style={{ font: 'inherit', color: '#fff', background: '#c01414', border: 0, borderRadius: 20, padding: '10px 24px' }}
-      >
+      <pre dir="ltr" style={{ whiteSpace: 'pre-wrap', background: '#f6eeee', padding: 12, borderRadius: 8 }}>
+        {reason}
+      </pre>
+      <button type="button" onClick={retry} style={{ font: 'inherit', color: '#fff', background: '#c01414', border: 0, borderRadius: 20, padding: '10px 24px' }}>
         <span lang="ar">إعادة المحاولة</span> / <span lang="en">Try again</span>
       </button>
     </main>

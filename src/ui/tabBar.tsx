@@ -1,6 +1,6 @@
-import Tab, { type TabProps } from '@mui/material/Tab';
 import { styled, type SxProps, type Theme } from '@mui/material/styles';
-import { memo, type ComponentType, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
+import Tab, { type TabProps } from '@mui/material/Tab';
+import { type ComponentType, type CSSProperties, type KeyboardEvent, memo, type ReactElement } from 'react';
 import { tabIds } from './tabView';
 
 export interface TabBarItem {

@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 
 export interface TabViewProps {
   index: number;
@@ -86,13 +86,7 @@ export function TabView({ index, onIndexChange, pages, labels, idPrefix }: TabVi
       data-testid="tab-view"
     >
       {pages.map((Page, i) => (
-        <Panel
-          key={i}
-          role="tabpanel"
-          id={tabIds(idPrefix, i).panel}
-          aria-labelledby={tabIds(idPrefix, i).tab}
-          aria-hidden={visible.includes(i) ? undefined : true}
-        >
+        <Panel key={i} role="tabpanel" id={tabIds(idPrefix, i).panel} aria-labelledby={tabIds(idPrefix, i).tab} aria-hidden={visible.includes(i) ? undefined : true}>
           {visible.includes(i) && <Page />}
         </Panel>
       ))}

@@ -13,10 +13,11 @@ function read(): Size {
 export function useWindowSize(): Size {
   const [size, setSize] = useState(read);
   useEffect(() => {
-    const onResize = () => setSize((old) => {
-      const next = read();
-      return next.width === old.width && next.height === old.height ? old : next;
-    });
+    const onResize = () =>
+      setSize((old) => {
+        const next = read();
+        return next.width === old.width && next.height === old.height ? old : next;
+      });
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);

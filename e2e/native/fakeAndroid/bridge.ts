@@ -99,7 +99,10 @@ export abstract class NativeBridge implements NativeHost {
     if (call.methodName === 'removeListener') {
       // Plugin.removeListener: drops the saved call, answers nothing.
       const list = this.listeners.get(call.pluginId) ?? [];
-      this.listeners.set(call.pluginId, list.filter((l) => l.callbackId !== call.options.callbackId));
+      this.listeners.set(
+        call.pluginId,
+        list.filter((l) => l.callbackId !== call.options.callbackId),
+      );
       call.answered = true;
       return;
     }

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { androidPluginHeaders, iosPluginHeaders } from '../pluginHeaders';
 import { NativeBridge } from './bridge';
-import { BannerModel } from './models/admobBanner';
 import { AppOpenModel } from './models/admobAppOpen';
+import { BannerModel } from './models/admobBanner';
 import { ConsentModel } from './models/admobConsent';
 import { FullScreenAdsModel } from './models/admobFullScreen';
 import { MobileAdsModel } from './models/admobInitialize';
@@ -11,8 +11,8 @@ import { AppModel } from './models/app';
 import { AppLauncherModel } from './models/appLauncher';
 import { ConsoleModel } from './models/console';
 import { CrashlyticsModel } from './models/crashlytics';
-import { firebaseSetupMethods } from './models/firebaseSetup';
 import { FirebaseMessagingModel } from './models/firebaseMessaging';
+import { firebaseSetupMethods } from './models/firebaseSetup';
 import { LocalNotificationsModel } from './models/localNotifications';
 import { NotificationPermission } from './models/notificationPermission';
 import { PreferencesModel } from './models/preferences';
@@ -43,7 +43,12 @@ export class FakeNative extends NativeBridge {
   private readonly share = new ShareModel(this);
   private readonly appLauncher = new AppLauncherModel(this);
   private readonly localNotifications = new LocalNotificationsModel(this, this.permission);
-  private readonly messaging = new FirebaseMessagingModel(this, this.permission, () => this.app.appActive, () => `0:${this.calls.length}`);
+  private readonly messaging = new FirebaseMessagingModel(
+    this,
+    this.permission,
+    () => this.app.appActive,
+    () => `0:${this.calls.length}`,
+  );
   private readonly console = new ConsoleModel();
   private readonly crashlytics = new CrashlyticsModel(this);
   private readonly splashScreen = new SplashScreenModel(this);

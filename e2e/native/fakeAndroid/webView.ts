@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { iosNativeBridgeJS, iosPluginJS, nativeBridgeJS, pluginJS, type PluginHeader } from '../pluginHeaders';
+import { iosNativeBridgeJS, iosPluginJS, nativeBridgeJS, type PluginHeader, pluginJS } from '../pluginHeaders';
 import type { FakeAndroidOptions, Insets } from './types';
 
 /**
@@ -103,13 +103,16 @@ export class WebView {
     const i = this.pageInsets;
     this.cssInsets = { ...i };
     await this.page
-      .evaluate(([top, bottom]) => {
-        const s = document.documentElement.style;
-        s.setProperty('--safe-area-inset-top', `${top}px`);
-        s.setProperty('--safe-area-inset-right', '0px');
-        s.setProperty('--safe-area-inset-bottom', `${bottom}px`);
-        s.setProperty('--safe-area-inset-left', '0px');
-      }, [Math.trunc(i.top), Math.trunc(i.bottom)])
+      .evaluate(
+        ([top, bottom]) => {
+          const s = document.documentElement.style;
+          s.setProperty('--safe-area-inset-top', `${top}px`);
+          s.setProperty('--safe-area-inset-right', '0px');
+          s.setProperty('--safe-area-inset-bottom', `${bottom}px`);
+          s.setProperty('--safe-area-inset-left', '0px');
+        },
+        [Math.trunc(i.top), Math.trunc(i.bottom)],
+      )
       .catch(() => {});
   }
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/assets/locales/en.json';
 import { preloadAllOverlays } from '../../test/preloadOverlays';
-import { lineJson, settle, stationJson, type Harness } from '../../test/screenHarness';
+import { type Harness, lineJson, settle, stationJson } from '../../test/screenHarness';
 import { preloadServiceAlerts } from '../serviceAlertsSlot';
 import { mountHome, setUpHome } from './homeTestBed';
 

@@ -5,7 +5,7 @@ import { useLoadState } from '../../data/loadState';
 import type { ServiceAlert } from '../../models/serviceAlert';
 import { platform } from '../../platform';
 import type { LineNames } from '../serviceAlerts';
-import { ServiceAlertsSlot, type LoadedAlerts } from '../serviceAlertsSlot';
+import { type LoadedAlerts, ServiceAlertsSlot } from '../serviceAlertsSlot';
 
 /** The service alerts of the main tab, with the lines' names they are marked with. */
 export interface AlertsScope {
@@ -22,7 +22,12 @@ export function useHomeAlerts(): { loaded: LoadedAlerts; loadAlerts: () => Promi
   const [alertsCollection] = useState(alertsRef);
   const { state, loadData } = useLoadState(initialAlerts, { onlyIfMounted: false });
   const loadAlerts = useCallback(
-    () => loadData(() => fetchAlerts(platform().documentStore, alertsCollection), (result) => ({ alerts: result }), { quiet: true }),
+    () =>
+      loadData(
+        () => fetchAlerts(platform().documentStore, alertsCollection),
+        (result) => ({ alerts: result }),
+        { quiet: true },
+      ),
     [loadData, alertsCollection],
   );
   return { loaded: state, loadAlerts };

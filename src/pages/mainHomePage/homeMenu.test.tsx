@@ -5,7 +5,7 @@ import en from '../../../public/assets/locales/en.json';
 import { AppSettings } from '../../settings';
 import { preloadAllOverlays } from '../../test/preloadOverlays';
 import { settle } from '../../test/settle';
-import { mountHome, setUpHome, type HomeBed } from './homeTestBed';
+import { type HomeBed, mountHome, setUpHome } from './homeTestBed';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);

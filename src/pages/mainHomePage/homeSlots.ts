@@ -1,4 +1,4 @@
-import { BannerSizes, useBannerSlots, type BannerSlot } from '../../ui/bannerSlot';
+import { BannerSizes, type BannerSlot, useBannerSlots } from '../../ui/bannerSlot';
 
 /** The home page's five banner slots. */
 export interface HomeSlots {

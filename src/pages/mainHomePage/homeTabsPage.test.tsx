@@ -6,7 +6,7 @@ import { preloadAllOverlays } from '../../test/preloadOverlays';
 import { settle } from '../../test/settle';
 import { expectTabsWired } from '../../test/tabWiring';
 import { linesTab } from './homeStubs';
-import { mountHome, setUpHome, type HomeBed } from './homeTestBed';
+import { type HomeBed, mountHome, setUpHome } from './homeTestBed';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);
@@ -34,7 +34,11 @@ describe('exit confirmation on the back action', () => {
     expect(within(dialog).getByRole('heading')).toHaveTextContent(en.exit_confirm);
     expect(dialog).toHaveTextContent(en.app_title);
     expect(dialog.querySelector('img')).toHaveAttribute('src', expect.stringContaining('app_logo.png'));
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual([en.cancel, en.confirm]);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([en.cancel, en.confirm]);
   });
 
   it.each([
@@ -79,12 +83,7 @@ describe('tabs', () => {
   it('has four tabs with their labels, the first selected', async () => {
     await mountHome();
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((t) => t.textContent)).toEqual([
-      en.main_tab_name,
-      en.metro_lines_tab_name,
-      en.metro_maps_tab_name,
-      en.settings_tab_name,
-    ]);
+    expect(tabs.map((t) => t.textContent)).toEqual([en.main_tab_name, en.metro_lines_tab_name, en.metro_maps_tab_name, en.settings_tab_name]);
     expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
   });
 

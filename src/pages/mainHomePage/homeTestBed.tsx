@@ -3,10 +3,10 @@ import { vi } from 'vitest';
 import en from '../../../public/assets/locales/en.json';
 import type { AppLifecycleState } from '../../platform/appLifecycle/port';
 import type { FakeManager } from '../../test/fakeManager';
-import { lineJson, setUpScreens, settle, stationJson, useLanguage as setLanguage, type Harness, type StoredDocs } from '../../test/screenHarness';
+import { type Harness, lineJson, settle, setUpScreens, stationJson, type StoredDocs, useLanguage as setLanguage } from '../../test/screenHarness';
 import { Navigator } from '../../ui/navigator';
-import { preloadVirtualList } from '../../ui/virtualList';
 import { ScreenStack } from '../../ui/screenStack';
+import { preloadVirtualList } from '../../ui/virtualList';
 import { linesTab } from './homeStubs';
 import { MainHomePage } from './mainHomePage';
 

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createElement, memo, type ComponentType } from 'react';
+import { type ComponentType, createElement, memo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/assets/locales/en.json';

@@ -4,12 +4,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useMemo } from 'react';
 import { AppSettings } from '../../settings';
 import { directionCache } from '../../ui/directionCache';
-import { ScreenStack } from '../../ui/screenStack';
 import { useScreenContext } from '../../ui/screenContext';
+import { ScreenStack } from '../../ui/screenStack';
 import { usePlannerState } from '../tripPlanner/usePlannerState';
-import { AlertsScopeValue, useHomeAlerts, type AlertsScope } from './homeAlerts';
+import { type AlertsScope, AlertsScopeValue, useHomeAlerts } from './homeAlerts';
 import { useHomeMenuActions } from './homeMenu';
-import { HomeScopeValue, PlannerScopeValue, type HomeScope, type PlannerScope } from './homeScope';
+import { type HomeScope, HomeScopeValue, type PlannerScope, PlannerScopeValue } from './homeScope';
 import { useHomeSlots } from './homeSlots';
 import { HomeTabsPage } from './homeTabsPage';
 import { useHomeLifecycle, useHomeLifetime } from './useHomeLifetime';
@@ -48,10 +48,7 @@ export function MainHomePage() {
     }),
     [homeContext, bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner, handleAppBarActionClick],
   );
-  const plannerScope = useMemo<PlannerScope>(
-    () => ({ state: planner.state, setSelections: planner.setSelections }),
-    [planner.state, planner.setSelections],
-  );
+  const plannerScope = useMemo<PlannerScope>(() => ({ state: planner.state, setSelections: planner.setSelections }), [planner.state, planner.setSelections]);
   const alertsScope = useMemo<AlertsScope>(() => ({ loaded: alerts, lineNames: planner.state.lineNames }), [alerts, planner.state.lineNames]);
   const shell = useMemo(
     () => (

@@ -32,13 +32,5 @@ export function MainTab() {
 function PlannerSection() {
   const { homeContext, slots } = useHomeScope();
   const { state, setSelections } = usePlannerScope();
-  return (
-    <TripPlanner
-      state={state}
-      setSelections={setSelections}
-      homeContext={homeContext}
-      topBanner={slots.plannerTopBanner}
-      bottomBanner={slots.plannerBottomBanner}
-    />
-  );
+  return <TripPlanner state={state} setSelections={setSelections} homeContext={homeContext} topBanner={slots.plannerTopBanner} bottomBanner={slots.plannerBottomBanner} />;
 }

@@ -4,7 +4,7 @@ import { getIt } from '../../getIt';
 import * as log from '../../log';
 import { preloadAllOverlays } from '../../test/preloadOverlays';
 import { settle } from '../../test/settle';
-import { mountHome, setUpHome, type HomeBed } from './homeTestBed';
+import { type HomeBed, mountHome, setUpHome } from './homeTestBed';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../../public/assets/locales/en.json';
 import { MetroStation } from '../../models/station';
-import { renderScreen, setUpScreens, settle, stationJson, useLanguage } from '../../test/screenHarness';
+import { renderScreen, settle, setUpScreens, stationJson, useLanguage } from '../../test/screenHarness';
 import { preloadVirtualList } from '../../ui/virtualList';
 import { StationDropDown } from './stationDropDown';
 

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { MetroStation } from '../../models/station';
 import { useBackLayer } from '../../ui/backHooks';
 import { preloadVirtualList } from '../../ui/virtualList';
-import { maxListHeight, StationListbox, StationListContext, type StationList } from './stationListbox';
+import { maxListHeight, type StationList, StationListbox, StationListContext } from './stationListbox';
 
 /** Room kept between the list and the window's bottom edge, as the menu keeps it. */
 const edgeMargin = 16;

@@ -1,5 +1,5 @@
 import MenuItem from '@mui/material/MenuItem';
-import { createContext, forwardRef, useContext, useState, type KeyboardEvent } from 'react';
+import { createContext, forwardRef, type KeyboardEvent, useContext, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { VirtualList } from '../../ui/virtualList';
 

@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import en from '../../../public/assets/locales/en.json';
-import { createBannerSlot, BannerSizes } from '../../ui/bannerSlot';
 import { MetroStation } from '../../models/station';
-import { renderScreen, setUpScreens, settle, stationJson, useLanguage, type Harness } from '../../test/screenHarness';
+import { type Harness, renderScreen, settle, setUpScreens, stationJson, useLanguage } from '../../test/screenHarness';
+import { BannerSizes, createBannerSlot } from '../../ui/bannerSlot';
 import { useScreenContext } from '../../ui/screenContext';
 import { preloadVirtualList } from '../../ui/virtualList';
 import { directionsLink, nearestStationLink } from './links';
-import { TripPlanner, type PlannerState } from './tripPlanner';
+import { type PlannerState, TripPlanner } from './tripPlanner';
 
 const stations = ['Harbour', 'Mill', 'Ridge', 'Mill', 'Eastmere'].map((name, i) => MetroStation.fromJson(stationJson(i + 1, { name })));
 

@@ -10,7 +10,7 @@ import { AdManagerModal } from '../../appModals/adManagerModal';
 import { getIt } from '../../getIt';
 import type { MetroStation } from '../../models/station';
 import { AppSettings } from '../../settings';
-import { BannerSlotView, type BannerSlot } from '../../ui/bannerSlot';
+import { type BannerSlot, BannerSlotView } from '../../ui/bannerSlot';
 import { LoadStateView } from '../../ui/loadStateView';
 import type { ScreenContext } from '../../ui/screenContext';
 import { usePreloadVirtualListWhenIdle } from '../../ui/virtualList';
@@ -84,9 +84,7 @@ export function TripPlanner({ state, setSelections, homeContext, topBanner, bott
             <Button
               variant="contained"
               startIcon={<SwapHorizIcon />}
-              onClick={() =>
-                setSelections((prev) => ({ startStation: prev.destinationStation, destinationStation: prev.startStation }))
-              }
+              onClick={() => setSelections((prev) => ({ startStation: prev.destinationStation, destinationStation: prev.startStation }))}
             >
               {t('swap_stations')}
             </Button>

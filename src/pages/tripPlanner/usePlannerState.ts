@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { linesRef } from '../../data/collections';
 import { fetchLines } from '../../data/fetches';
-import { useLoadState, type LoadState } from '../../data/loadState';
+import { type LoadState, useLoadState } from '../../data/loadState';
 import type { MetroLine } from '../../models/line';
 import type { MetroStation } from '../../models/station';
 import { platform } from '../../platform';

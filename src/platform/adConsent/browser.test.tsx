@@ -46,7 +46,12 @@ const info = (over: Partial<ConsentInfo>): ConsentInfo => ({
 
 describe('the test consent SDK', () => {
   it.each<[string, boolean, string | null, ConsentInfo]>([
-    ['not required', false, null, { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED', nonPersonalizedAds: false }],
+    [
+      'not required',
+      false,
+      null,
+      { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED', nonPersonalizedAds: false },
+    ],
     ['required, never answered', true, null, info({})],
     ['required, consented before', true, 'consented', info({ status: 'OBTAINED', canRequestAds: true })],
     ['required, refused before', true, 'refused', info({ status: 'OBTAINED', canRequestAds: true, nonPersonalizedAds: true })],

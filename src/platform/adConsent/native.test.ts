@@ -33,9 +33,15 @@ describe('the native consent adapter', () => {
 
   it.each([
     // showConsentForm's answer has no isConsentFormAvailable (AdConsentExecutor.java).
-    [{ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }, { status: 'OBTAINED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED', nonPersonalizedAds: false }],
+    [
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' },
+      { status: 'OBTAINED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED', nonPersonalizedAds: false },
+    ],
     // What it cannot read is unknown, and lets no ad through.
-    [{ status: 'SOMETHING', canRequestAds: 'yes', privacyOptionsRequirementStatus: 7 }, { status: 'UNKNOWN', isConsentFormAvailable: false, canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN', nonPersonalizedAds: false }],
+    [
+      { status: 'SOMETHING', canRequestAds: 'yes', privacyOptionsRequirementStatus: 7 },
+      { status: 'UNKNOWN', isConsentFormAvailable: false, canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN', nonPersonalizedAds: false },
+    ],
   ])('reads the form answer %o', async (answer, expected) => {
     plugin.AdMob.showConsentForm.mockResolvedValue(answer);
     expect(await new NativeAdConsent([]).showConsentForm()).toEqual(expected);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { preloadDeferred } from '../../lazyModule';
 import { TestAdHost } from './TestAdHost';
-import { testAdScreen, type TestAdOnScreen } from './testAdScreen';
+import { type TestAdOnScreen, testAdScreen } from './testAdScreen';
 
 const ad = (kind: TestAdOnScreen['kind'], adUnitId: string): TestAdOnScreen => ({
   kind,

@@ -1,11 +1,11 @@
 import Dialog from '@mui/material/Dialog';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadAllOverlays } from '../../test/preloadOverlays';
 import { BrowserAdNetwork, readTestAdConfig, type TestAdConfig } from './browser';
 import type { FullScreenContentCallbacks, RewardItem } from './port';
 import { TestAdHost } from './TestAdHost';
 import { testAdScreen } from './testAdScreen';
-import { preloadAllOverlays } from '../../test/preloadOverlays';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);
@@ -48,13 +48,17 @@ afterEach(() => {
 async function loadOne(net: BrowserAdNetwork, kind: 'appOpen' | 'interstitial' | 'rewarded', unit = 'unit-1') {
   const outcome: string[] = [];
   let ad: unknown;
-  await net[kind].load(unit, { nonPersonalizedAds: false }, {
-    onAdLoaded: (a) => {
-      ad = a;
-      outcome.push(`loaded ${a}`);
+  await net[kind].load(
+    unit,
+    { nonPersonalizedAds: false },
+    {
+      onAdLoaded: (a) => {
+        ad = a;
+        outcome.push(`loaded ${a}`);
+      },
+      onAdFailedToLoad: (e) => outcome.push(`failed ${e}`),
     },
-    onAdFailedToLoad: (e) => outcome.push(`failed ${e}`),
-  });
+  );
   return { outcome, ad: () => ad };
 }
 

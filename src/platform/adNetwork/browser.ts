@@ -1,9 +1,9 @@
 import {
-  AdNetworkError,
-  adText,
   type AdLoadCallbacks,
+  AdNetworkError,
   type AdNetworkPort,
   type AdRequest,
+  adText,
   type BannerAd,
   type BannerSize,
   type FullScreenAdKind,
@@ -11,7 +11,7 @@ import {
   type FullScreenContentCallbacks,
   type RewardItem,
 } from './port';
-import { testAdScreen, type TestAdOnScreen } from './testAdScreen';
+import { type TestAdOnScreen, testAdScreen } from './testAdScreen';
 
 /** How the test ad network behaves, from the app address's query. */
 export interface TestAdConfig {

@@ -37,7 +37,10 @@ function useOnlyReachable(ad: TestAdOnScreen | null, own: HTMLElement | null) {
     const set: [Element, string][] = [];
     const hold = (el: Element) => {
       if (el === own || el.contains(own) || el.hasAttribute('inert')) return;
-      for (const [attribute, value] of [['inert', ''], ['aria-hidden', 'true']]) {
+      for (const [attribute, value] of [
+        ['inert', ''],
+        ['aria-hidden', 'true'],
+      ]) {
         if (el.hasAttribute(attribute)) continue;
         el.setAttribute(attribute, value);
         set.push([el, attribute]);
@@ -77,7 +80,19 @@ export function TestAdView({ ad }: { ad: TestAdOnScreen }) {
       sx={{ zIndex: (t) => t.zIndex.modal + 20, '& .MuiDialog-container': { padding: 0 } }}
       slotProps={{ paper: { sx: { borderRadius: 0 } } }}
     >
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, p: safeAreaPadding('24px'), bgcolor: '#263238', color: '#fff' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 3,
+          p: safeAreaPadding('24px'),
+          bgcolor: '#263238',
+          color: '#fff',
+        }}
+      >
         <Typography id="test-ad-title" variant="h4" component="h2">
           {title}
         </Typography>

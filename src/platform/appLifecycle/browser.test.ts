@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppLifecycleState } from './port';
 import { BrowserAppLifecycle } from './browser';
+import type { AppLifecycleState } from './port';
 
 let visibility: DocumentVisibilityState;
 let seen: AppLifecycleState[];
@@ -37,7 +37,11 @@ describe('browser lifecycle', () => {
     ['the window loses and regains focus', () => (window.dispatchEvent(new Event('blur')), window.dispatchEvent(new Event('focus'))), []],
     ['the page is hidden: inactive on the way', () => setVisibility('hidden'), ['inactive', 'paused']],
     ['hidden and shown again', () => (setVisibility('hidden'), setVisibility('visible')), ['inactive', 'paused', 'resumed']],
-    ['blur, then hidden, then back', () => (window.dispatchEvent(new Event('blur')), setVisibility('hidden'), setVisibility('visible'), window.dispatchEvent(new Event('focus'))), ['inactive', 'paused', 'resumed']],
+    [
+      'blur, then hidden, then back',
+      () => (window.dispatchEvent(new Event('blur')), setVisibility('hidden'), setVisibility('visible'), window.dispatchEvent(new Event('focus'))),
+      ['inactive', 'paused', 'resumed'],
+    ],
     ['the page is unloaded', () => (setVisibility('hidden'), pageHide(false)), ['inactive', 'paused', 'detached']],
     ['the page goes to the back-forward cache', () => (setVisibility('hidden'), pageHide(true)), ['inactive', 'paused']],
     ['the page goes to the back-forward cache with no visibility change', () => pageHide(true), ['inactive', 'paused']],

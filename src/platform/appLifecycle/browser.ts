@@ -1,4 +1,4 @@
-import type { AppLifecycleState, AppLifecyclePort } from './port';
+import type { AppLifecyclePort, AppLifecycleState } from './port';
 import type { AppLifecycleListener } from './shared';
 
 /**

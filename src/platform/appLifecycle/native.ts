@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AppLifecycleListener } from './shared';
 import type { AppLifecyclePort } from './port';
+import type { AppLifecycleListener } from './shared';
 
 /** Android's foreground changes: inactive on the way out and in, then paused or resumed. */
 export class NativeAppLifecycle implements AppLifecyclePort {

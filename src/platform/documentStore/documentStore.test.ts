@@ -1,14 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { linesRef } from '../../data/collections';
 import type { MetroLine } from '../../models/line';
-import { embeddedStoreOf, fetchServing, offlineFirestoreOf, type Network, type TestStore } from '../../test/testStores';
-import {
-  emulatorStoreOf,
-  emulatorUnavailableReason,
-  startFirestoreEmulator,
-  type FirestoreEmulator,
-} from '../../test/testEmulator';
 import { lineJson } from '../../test/networkFixture';
+import { emulatorStoreOf, emulatorUnavailableReason, type FirestoreEmulator, startFirestoreEmulator } from '../../test/testEmulator';
+import { embeddedStoreOf, fetchServing, type Network, offlineFirestoreOf, type TestStore } from '../../test/testStores';
 import { EmbeddedDocumentStore, embeddedReadTimeoutMs } from './embedded';
 import type { CollectionReference } from './port';
 

@@ -1,10 +1,5 @@
-import type {
-  CollectionReference,
-  DocumentSnapshot,
-  DocumentStorePort,
-  QuerySnapshot,
-} from './port';
 import { jsonOf, withTimeout } from '../../fetchWithin';
+import type { CollectionReference, DocumentSnapshot, DocumentStorePort, QuerySnapshot } from './port';
 
 type Network = Record<string, Record<string, unknown>>;
 

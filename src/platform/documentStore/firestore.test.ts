@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { linesRef, mapsRef } from '../../data/collections';
 import { fetchAllStations, fetchLineStations, fetchMaps } from '../../data/fetches';
 import { lineJson } from '../../test/networkFixture';
+import { emulatorUnavailableReason, type FirestoreEmulator, startFirestoreEmulator } from '../../test/testEmulator';
 import { FirestoreDocumentStore, openDefaultFirestore, parseEmulatorHost } from './firestore';
-import { emulatorUnavailableReason, startFirestoreEmulator, type FirestoreEmulator } from '../../test/testEmulator';
 
 afterEach(async () => {
   try {

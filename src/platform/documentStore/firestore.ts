@@ -1,10 +1,5 @@
 import type { Firestore, FirestoreDataConverter } from 'firebase/firestore';
-import type {
-  CollectionReference,
-  DocumentSnapshot,
-  DocumentStorePort,
-  QuerySnapshot,
-} from './port';
+import type { CollectionReference, DocumentSnapshot, DocumentStorePort, QuerySnapshot } from './port';
 
 type FirestoreSdk = typeof import('firebase/firestore');
 

@@ -41,7 +41,10 @@ describe('Capacitor local notifications', () => {
   });
 
   it.each([
-    [{ title: 'T', body: 'B' }, { title: 'T', body: 'B' }],
+    [
+      { title: 'T', body: 'B' },
+      { title: 'T', body: 'B' },
+    ],
     [{ title: 'T' }, { title: 'T' }],
     [{}, {}],
   ])('posts %j on the channel, leaving absent parts out', async (text, expected) => {

@@ -1,7 +1,7 @@
-import { LocalNotifications, type Importance, type LocalNotificationSchema } from '@capacitor/local-notifications';
-import type { AndroidLocalNotifications, AndroidNotificationChannel, LocalNotification, LocalNotificationsPort } from './port';
-import type { RuntimePlatform } from '../runtime';
+import { type Importance, LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import { debugLog } from '../../log';
+import type { RuntimePlatform } from '../runtime';
+import type { AndroidLocalNotifications, AndroidNotificationChannel, LocalNotification, LocalNotificationsPort } from './port';
 
 /** LocalNotificationsError.NOTIFICATIONS_DISABLED: the rider turned the app's notifications off. */
 const notificationsDisabled = 'OS-PLUG-LNOT-0005';

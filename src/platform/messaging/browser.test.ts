@@ -34,7 +34,11 @@ beforeEach(() => {
       resolve();
     };
   });
-  vi.stubGlobal('Notification', { get permission() { return permission; } });
+  vi.stubGlobal('Notification', {
+    get permission() {
+      return permission;
+    },
+  });
   Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { ready: Promise.resolve(registration) } });
   Object.defineProperty(navigator, 'permissions', { configurable: true, value: { query: async () => permissionStatus } });
 });

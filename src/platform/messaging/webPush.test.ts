@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parsePushData, remoteMessageFromPushPayload } from './webPush';
-import { remoteMessageFromPlugin } from './native';
 import type { RuntimePlatform } from '../runtime';
+import { remoteMessageFromPlugin } from './native';
+import { parsePushData, remoteMessageFromPushPayload } from './webPush';
 
 describe('a web push payload as a cloud message', () => {
   it('keeps the id, data, title, body and Android part', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyMove, type KeyMove } from './listKeys';
+import { type KeyMove, keyMove } from './listKeys';
 
 const names = ['Ash', 'birch', 'Beech', 'Cedar', 'Elm'];
 const place = (active: number) => ({ active, count: names.length, perPage: 2, textOf: (i: number) => names[i] });

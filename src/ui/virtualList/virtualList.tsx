@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type Key, type ReactNode, type Ref } from 'react';
+import { type CSSProperties, type HTMLAttributes, type Key, type KeyboardEvent, type ReactNode, type Ref, useRef, useState } from 'react';
 import { useScreenLifetime } from '../screenLifetime';
 import { keyMove } from './listKeys';
 
@@ -85,8 +85,7 @@ export function VirtualList({ count, sizing, overscan, keys, renderRow, as: List
     },
     ...(fixed && {
       initialRect: { width: 0, height: fixed.viewport },
-      observeElementRect: (_instance: unknown, report: (rect: { width: number; height: number }) => void) =>
-        report({ width: 0, height: fixed.viewport }),
+      observeElementRect: (_instance: unknown, report: (rect: { width: number; height: number }) => void) => report({ width: 0, height: fixed.viewport }),
     }),
   });
 

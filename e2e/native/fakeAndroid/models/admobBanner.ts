@@ -28,8 +28,10 @@ export interface Rect {
   height: number;
 }
 
-const bannerExecutor = new URL('../../../../node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java', import.meta.url)
-  .pathname;
+const bannerExecutor = new URL(
+  '../../../../node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+  import.meta.url,
+).pathname;
 
 /**
  * Whether BannerExecutor.java sets its insets listener on the decor view, where it replaces

@@ -12,8 +12,20 @@ import type { AdScreen } from './admobScreen';
 type Kind = 'interstitial' | 'rewarded';
 
 const events = {
-  interstitial: { loaded: 'interstitialAdLoaded', failedToLoad: 'interstitialAdFailedToLoad', showed: 'interstitialAdShowed', dismissed: 'interstitialAdDismissed', impression: 'interstitialAdImpression' },
-  rewarded: { loaded: 'onRewardedVideoAdLoaded', failedToLoad: 'onRewardedVideoAdFailedToLoad', showed: 'onRewardedVideoAdShowed', dismissed: 'onRewardedVideoAdDismissed', impression: 'onRewardedVideoAdImpression' },
+  interstitial: {
+    loaded: 'interstitialAdLoaded',
+    failedToLoad: 'interstitialAdFailedToLoad',
+    showed: 'interstitialAdShowed',
+    dismissed: 'interstitialAdDismissed',
+    impression: 'interstitialAdImpression',
+  },
+  rewarded: {
+    loaded: 'onRewardedVideoAdLoaded',
+    failedToLoad: 'onRewardedVideoAdFailedToLoad',
+    showed: 'onRewardedVideoAdShowed',
+    dismissed: 'onRewardedVideoAdDismissed',
+    impression: 'onRewardedVideoAdImpression',
+  },
 } as const;
 
 export class FullScreenAdsModel {

@@ -46,7 +46,12 @@ export interface RequestConfiguration {
 
 export class MobileAdsModel {
   initialized = false;
-  readonly requestConfiguration: RequestConfiguration = { testDeviceIds: [], tagForChildDirectedTreatment: 'unspecified', tagForUnderAgeOfConsent: 'unspecified', maxAdContentRating: 'unspecified' };
+  readonly requestConfiguration: RequestConfiguration = {
+    testDeviceIds: [],
+    tagForChildDirectedTreatment: 'unspecified',
+    tagForUnderAgeOfConsent: 'unspecified',
+    maxAdContentRating: 'unspecified',
+  };
   /** Counts of ad requests per kind. */
   readonly adRequests: AdRequests = { banner: 0, interstitial: 0, rewarded: 0, appOpen: 0 };
   /** Every ad request, with the test devices in the configuration when it was made. */

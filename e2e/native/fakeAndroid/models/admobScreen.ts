@@ -1,6 +1,6 @@
 import type { NativeCall, NativeHost } from '../types';
-import type { AppModel } from './app';
 import { paidEvent } from './admobEvents';
+import type { AppModel } from './app';
 
 export type FullScreenKind = 'interstitial' | 'rewarded' | 'appOpen';
 

@@ -1,20 +1,7 @@
 // A stock Ionic React tabs app: three tabs, each a page with a toolbar and its content, and
 // the tab bar at the bottom, with Ionic's standard style sheets: what a Capacitor app would
 // otherwise start from.
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-} from '@ionic/react';
+import { IonApp, IonContent, IonHeader, IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { ellipse, square, triangle } from 'ionicons/icons';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';

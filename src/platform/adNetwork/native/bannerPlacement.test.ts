@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
 import { bannerPlacement } from './bannerPlacement';
 
 describe('banner placement as each plugin lays a banner out', () => {

@@ -40,9 +40,7 @@ export function bannerPlacement(
   if (top < Math.round(insets.top) || bottom > Math.round(height - insets.bottom)) return undefined;
   const below = Math.round(height) - bottom;
   if (env.os === 'ios') {
-    return top <= below
-      ? { position: 'TOP_CENTER', margin: Math.round(insets.top) - top }
-      : { position: 'BOTTOM_CENTER', margin: below - Math.round(insets.bottom) };
+    return top <= below ? { position: 'TOP_CENTER', margin: Math.round(insets.top) - top } : { position: 'BOTTOM_CENTER', margin: below - Math.round(insets.bottom) };
   }
   const added = env.pluginAddsInsets ? insets : { top: 0, bottom: 0 };
   const topMargin = top - Math.round(added.top);

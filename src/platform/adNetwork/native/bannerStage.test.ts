@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BannerSize } from '../port';
 import { plugin } from '../../../test/fakeAdMobPlugin';
+import type { BannerSize } from '../port';
 import type { BannerEnvironment } from './bannerPlacement';
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => ({

@@ -1,6 +1,6 @@
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import type { AdRequest, BannerSize } from '../port';
-import { samePlacement, type BannerEnvironment, type BannerPlacement } from './bannerPlacement';
+import { type BannerEnvironment, type BannerPlacement, samePlacement } from './bannerPlacement';
 import { CallQueue, within } from './callQueue';
 import { on } from './pluginEvents';
 import { slotPlacement } from './slotHitTest';
@@ -50,8 +50,7 @@ export class NativeBannerStage {
   private removed: (() => void) | undefined;
   /** Told when the banner being created has loaded or failed. */
   private loadSettled: (() => void) | undefined;
-  private readonly observer =
-    typeof IntersectionObserver === 'undefined' ? undefined : new IntersectionObserver(() => this.changed());
+  private readonly observer = typeof IntersectionObserver === 'undefined' ? undefined : new IntersectionObserver(() => this.changed());
 
   constructor(private readonly env: BannerEnvironment) {
     const changed = () => this.changed();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FullScreenContentCallbacks, RewardItem } from '../port';
 import { plugin } from '../../../test/fakeAdMobPlugin';
 import { letPromisesSettle } from '../../../test/settle';
+import type { FullScreenContentCallbacks, RewardItem } from '../port';
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => ({
   ...(await importOriginal<object>()),

@@ -1,10 +1,4 @@
-import {
-  AdMob,
-  AppOpenAdPluginEvents,
-  InterstitialAdPluginEvents,
-  RewardAdPluginEvents,
-  type AdMobError,
-} from '@capacitor-community/admob';
+import { AdMob, type AdMobError, AppOpenAdPluginEvents, InterstitialAdPluginEvents, RewardAdPluginEvents } from '@capacitor-community/admob';
 import { AdNetworkError, type FullScreenAdKind } from '../port';
 
 /**

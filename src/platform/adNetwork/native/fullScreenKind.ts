@@ -1,9 +1,9 @@
 import type { AdMobError, AdMobRewardItem } from '@capacitor-community/admob';
 import {
-  AdNetworkError,
-  adText,
   type AdLoadCallbacks,
+  AdNetworkError,
   type AdRequest,
+  adText,
   type FullScreenAdKind,
   type FullScreenAdLoader,
   type FullScreenContentCallbacks,

@@ -1,10 +1,10 @@
 import i18next from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../../config';
 import type { AdManagerModal } from '../../../appModals/adManagerModal';
+import { config } from '../../../config';
 import { ServiceRegistry } from '../../../getIt';
-import { fakePlatform, FakeMessaging } from '../../../test/fakePlatform';
 import { plugin } from '../../../test/fakeAdMobPlugin';
+import { FakeMessaging, fakePlatform } from '../../../test/fakePlatform';
 import { setRuntimePlatformForTesting } from '../../../test/runtimePlatform';
 import { letPromisesSettle } from '../../../test/settle';
 import type { BannerEnvironment } from './bannerPlacement';

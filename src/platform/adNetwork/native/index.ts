@@ -4,7 +4,7 @@ import { NativeBannerAd } from './bannerAd';
 import { pageBannerEnvironment } from './bannerEnvironment';
 import type { BannerEnvironment } from './bannerPlacement';
 import { NativeBannerStage } from './bannerStage';
-import { NativeKind, type NativeFullScreenAd } from './fullScreenKind';
+import { type NativeFullScreenAd, NativeKind } from './fullScreenKind';
 
 export type { BannerEnvironment };
 

@@ -1,4 +1,4 @@
-import { bannerPlacement, type BannerEnvironment, type BannerPlacement } from './bannerPlacement';
+import { type BannerEnvironment, type BannerPlacement, bannerPlacement } from './bannerPlacement';
 
 /** The plugin call for the slot when the whole box is on screen and nothing covers it; else undefined. */
 export function slotPlacement(box: HTMLElement, env: BannerEnvironment): BannerPlacement | undefined {
