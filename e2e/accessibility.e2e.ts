@@ -12,6 +12,7 @@ import {
   homeTab,
   openHome,
   type Page,
+  pictureDrawn,
   pointsButton,
   shot,
   startWithOldBalance,
@@ -146,14 +147,7 @@ for (const [locale, texts] of [
       await check(page, 'maps');
       await page.getByTestId('map-row').first().click();
       await expect(page.getByRole('heading', { level: 1, name: texts.map_view })).toBeVisible();
-      await expect
-        .poll(() =>
-          page
-            .getByRole('main')
-            .locator('img')
-            .evaluate((img: HTMLImageElement) => img.naturalWidth),
-        )
-        .toBeGreaterThan(0);
+      await pictureDrawn(page.getByRole('main').locator('img'));
       await check(page, 'map-viewer');
       await page.getByRole('button', { name: texts.back }).click();
 

@@ -14,6 +14,7 @@ import {
   homeTab,
   type Locator,
   type Page,
+  pictureDrawn,
   watchPolicyViolations,
 } from './fixtures';
 
@@ -70,7 +71,7 @@ async function expectNetwork(page: Page, first: string) {
   await homeTab(page, en.metro_maps_tab_name).click();
   await expect(page.getByTestId('map-row')).toHaveCount(Object.keys(demo.maps).length);
   const picture = page.getByTestId('map-row').first().locator('img');
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await pictureDrawn(picture);
   await homeTab(page, en.main_tab_name).click();
 }
 

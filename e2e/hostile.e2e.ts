@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { demoNetwork, en, expect, homeTab, type Route, test } from './fixtures';
+import { demoNetwork, en, expect, homeTab, pictureDrawn, type Route, test } from './fixtures';
 
 const network = demoNetwork();
 
@@ -57,15 +57,7 @@ test('map pictures from addresses other than https: or the app show the error ma
   const rows = page.getByTestId('map-row');
   await expect(rows).toHaveCount(4);
   for (const i of [0, 1]) await expect(rows.nth(i).getByTestId('network-image-error')).toBeVisible();
-  for (const i of [2, 3])
-    await expect
-      .poll(() =>
-        rows
-          .nth(i)
-          .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
+  for (const i of [2, 3]) await pictureDrawn(rows.nth(i).locator('img'));
   expect(asked.filter((url) => url.includes('tracker.example'))).toEqual([]);
 });
 

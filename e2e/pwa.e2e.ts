@@ -1,4 +1,4 @@
-import { demoNetwork, expect, openUnderWorker, test } from './fixtures';
+import { demoNetwork, expect, openUnderWorker, pictureDrawn, test } from './fixtures';
 
 interface Manifest {
   name?: string;
@@ -87,14 +87,14 @@ test.describe('the installable web app', () => {
 
     const picture = page.getByTestId('map-row').first().locator('img');
     await page.locator('#home-tab-2').click();
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await pictureDrawn(picture);
     const src = new URL((await picture.getAttribute('src'))!, page.url()).pathname;
     await expect.poll(kept).toContain(`kept ${src}`);
 
     await context.setOffline(true);
     await page.reload();
     await page.locator('#home-tab-2').click();
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await pictureDrawn(picture);
     await expect(page.getByTestId('map-row').first().getByTestId('network-image-error')).toHaveCount(0);
   });
 

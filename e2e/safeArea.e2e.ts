@@ -1,4 +1,19 @@
-import { animationsSettled, ar, en, expect, holdHomeUntilAppOpenLoaded, homeTab, type Locator, type Page, pointsButton, shot, systemBack, test, testAd } from './fixtures';
+import {
+  animationsSettled,
+  ar,
+  en,
+  expect,
+  holdHomeUntilAppOpenLoaded,
+  homeTab,
+  type Locator,
+  type Page,
+  pictureDrawn,
+  pointsButton,
+  shot,
+  systemBack,
+  test,
+  testAd,
+} from './fixtures';
 
 // The home page's code must reach page.route, not the service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -138,14 +153,7 @@ for (const [locale, texts] of [
         await homeTab(page, texts.metro_maps_tab_name).click();
         await page.getByTestId('map-row').first().click();
         await expect(page.getByRole('heading', { level: 1, name: texts.map_view })).toBeVisible();
-        await expect
-          .poll(() =>
-            page
-              .getByRole('main')
-              .locator('img')
-              .evaluate((img: HTMLImageElement) => img.naturalWidth),
-          )
-          .toBeGreaterThan(0);
+        await pictureDrawn(page.getByRole('main').locator('img'));
         await animationsSettled(page);
         await page.screenshot({ path: shot(`safe-area-${locale}-${way.split(' ')[0]}-viewer`) });
         await expectClear(page, {

@@ -1,4 +1,4 @@
-import { ar, demoNetwork, en, expect, homeTab, openHome, type Page, test } from './fixtures';
+import { ar, demoNetwork, en, expect, homeTab, openHome, type Page, pictureDrawn, test } from './fixtures';
 
 const network = demoNetwork();
 
@@ -117,7 +117,7 @@ test('a map row is half the screen high, and its viewer opens after spending a p
   await rows.first().click();
   await expect(page.getByRole('heading', { name: en.map_view })).toBeVisible();
   const picture = page.locator('img[src$=".png"]').filter({ visible: true }).last();
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await pictureDrawn(picture);
   const width = await picture.evaluate((img) => img.getBoundingClientRect().width);
   expect(width).toBeLessThanOrEqual(page.viewportSize()!.width);
 

@@ -1,4 +1,9 @@
-import { type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+/** Waits until the picture `img` has been decoded and drawn with a size of its own. */
+export async function pictureDrawn(img: Locator): Promise<void> {
+  await expect.poll(() => img.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
+}
 
 /** The page's console lines from now on, in order, kept up to date. */
 export function consoleLines(page: Page): string[] {
