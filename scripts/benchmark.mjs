@@ -3,9 +3,12 @@
 // React page, a bare MUI page and a stock Ionic React tabs app (built here from
 // scripts/bench/baselines).
 //
-// Usage: npm run bench [-- --runs N] [-- --compare DIR]
-//   --runs N       samples per figure (default 5); the medians are reported with their spread
-//   --compare DIR  also measures the build in DIR (e.g. an older commit's), side by side
+// Usage: npm run bench [-- --runs N] [-- --compare DIR] [-- --only GROUPS]
+//   --runs N         samples per figure (default 5); the medians are reported with their spread
+//   --compare DIR    also measures the build in DIR (e.g. an older commit's), side by side
+//   --only GROUPS    measures only these groups, comma-separated, out of: loads, idle,
+//                    lighthouse, memory, taps, lists, growth, cloud, route; the budgets of
+//                    the others are left out of the count
 // It exits non-zero only when a budget is missed by more than the run's own noise.
 // With gcloud on PATH it also measures the Firestore path, on an emulator on loopback.
 import { execFileSync } from 'node:child_process';
@@ -40,6 +43,12 @@ const compareArg = option('--compare');
 const compareDir = compareArg && resolve(compareArg);
 const outDir = resolve(root, process.env.BUILD_OUT_DIR ?? 'dist');
 const few = Math.min(runs, 3);
+const groups = ['loads', 'idle', 'lighthouse', 'memory', 'taps', 'lists', 'growth', 'cloud', 'route'];
+const onlyArg = option('--only');
+const only = onlyArg === undefined ? null : new Set(onlyArg.split(',').map((g) => g.trim()));
+for (const g of only ?? []) if (!groups.includes(g)) throw new Error(`--only: no group "${g}"; the groups are ${groups.join(', ')}`);
+/** Whether this run measures the group. */
+const wants = (group) => only === null || only.has(group);
 
 function freePort() {
   return new Promise((resolvePort, reject) => {
@@ -117,7 +126,7 @@ async function main() {
     for (const b of builds) b.url = await preview(`preview ${b.key}`, root, b.dir);
     const baseUrl = await preview('preview baselines', baselines.root, baselines.dir, 'static/');
     const pages = [...builds.map((b) => ({ key: b.key, url: b.url, kind: 'app' })), ...baselineNames.map((n) => ({ key: n, url: `${baseUrl}${n}/`, kind: 'page' }))];
-    const cloud = await cloudApp(work);
+    const cloud = wants('cloud') ? await cloudApp(work) : null;
     const executablePath = findChromium();
     const args = ['--disable-background-networking', '--enable-precise-memory-info', '--js-flags=--expose-gc'];
     const browser = await chromium.launch({ executablePath, args });
@@ -130,8 +139,10 @@ async function main() {
       await browser.close();
       await cloud?.close();
     }
-    process.stderr.write('route finder, 10,000 stations\n');
-    route = await benchRoute({ runs: few, executablePath });
+    if (wants('route')) {
+      process.stderr.write('route finder, 10,000 stations\n');
+      route = await benchRoute({ runs: few, executablePath });
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -219,82 +230,96 @@ function swapName(dir) {
 
 async function measureAll(browser, builds, pages, executablePath, launch) {
   const log = (text) => process.stderr.write(`${text}\n`);
-  // Loads: every page on both profiles, cold and warm, in an order that turns each run so drift spreads.
-  for (let run = 0; run < runs; run++) {
-    log(`loads, run ${run + 1} of ${runs}`);
-    const order = pages.map((_, i) => pages[(i + run) % pages.length]);
-    for (const profile of Object.values(measure.profiles)) {
-      for (const p of order) {
-        for (const [visit, load] of /** @type {const} */ ([
-          ['cold', measure.coldLoad],
-          ['warm', measure.warmLoad],
-        ])) {
-          const t = await load(browser, p.url, p.kind, profile);
-          const at = `${p.key}.${profile.name}.${visit}`;
-          add(`${at}.fcp`, t.fcp);
-          if (p.kind === 'app') {
-            add(`${at}.home`, t.home);
-            add(`${at}.homeOverFloor`, t.home - (t.splash + 1000));
-            add(`${at}.splashFrame`, t.splashFrame);
-            add(`${at}.homeFrame`, t.homeFrame);
-            add(`${at}.homeOpaque`, t.homeOpaque);
-            add(`${at}.homeFrameOverFloor`, t.homeFrame - (t.splashFrame + 1000));
-            if (visit === 'cold') add(`${at}.linkKB`, t.linkKB);
-            add(`${at}.blocking`, t.blocking);
-            add(`${at}.plannerAfterHome`, t.ready - t.home);
-            if (visit === 'cold') add(`${p.key}.jsBeforeSplashKB`, gzipKB(builds.find((b) => b.key === p.key).dir, t.scripts));
+  if (wants('loads')) {
+    // Loads: every page on both profiles, cold and warm, in an order that turns each run so drift spreads.
+    for (let run = 0; run < runs; run++) {
+      log(`loads, run ${run + 1} of ${runs}`);
+      const order = pages.map((_, i) => pages[(i + run) % pages.length]);
+      for (const profile of Object.values(measure.profiles)) {
+        for (const p of order) {
+          for (const [visit, load] of /** @type {const} */ ([
+            ['cold', measure.coldLoad],
+            ['warm', measure.warmLoad],
+          ])) {
+            const t = await load(browser, p.url, p.kind, profile);
+            const at = `${p.key}.${profile.name}.${visit}`;
+            add(`${at}.fcp`, t.fcp);
+            if (p.kind === 'app') {
+              add(`${at}.home`, t.home);
+              add(`${at}.homeOverFloor`, t.home - (t.splash + 1000));
+              add(`${at}.splashFrame`, t.splashFrame);
+              add(`${at}.homeFrame`, t.homeFrame);
+              add(`${at}.homeOpaque`, t.homeOpaque);
+              add(`${at}.homeFrameOverFloor`, t.homeFrame - (t.splashFrame + 1000));
+              if (visit === 'cold') add(`${at}.linkKB`, t.linkKB);
+              add(`${at}.blocking`, t.blocking);
+              add(`${at}.plannerAfterHome`, t.ready - t.home);
+              if (visit === 'cold') add(`${p.key}.jsBeforeSplashKB`, gzipKB(builds.find((b) => b.key === p.key).dir, t.scripts));
+            }
           }
         }
       }
     }
   }
-  log('idle cost');
-  for (let run = 0; run < runs; run++) {
-    for (const p of pages.filter((p) => p.kind === 'app' || p.key === 'static')) add(`${p.key}.idle`, await measure.idleCost(browser, p.url, p.kind, measure.profiles.phone));
-  }
-  log('Lighthouse');
-  for (let run = 0; run < few; run++) {
-    for (const b of [...builds, pages.find((p) => p.key === 'ionic')]) {
-      const lh = await audit(executablePath, b.url);
-      for (const [k, v] of Object.entries(lh)) add(`${b.key}.lh.${k}`, v);
-      const hard = await audit(executablePath, b.url, hardThrottling);
-      for (const [k, v] of Object.entries(hard)) add(`${b.key}.lhHard.${k}`, v);
+  if (wants('idle')) {
+    log('idle cost');
+    for (let run = 0; run < runs; run++) {
+      for (const p of pages.filter((p) => p.kind === 'app' || p.key === 'static')) add(`${p.key}.idle`, await measure.idleCost(browser, p.url, p.kind, measure.profiles.phone));
     }
   }
-  log('memory after start');
-  for (let run = 0; run < few; run++) {
-    for (const p of pages.filter((p) => p.kind === 'app' || p.key === 'ionic')) {
-      for (const [k, v] of Object.entries(await measure.memory(launch, p.url, p.kind))) add(`${p.key}.mem.${k}`, v);
+  if (wants('lighthouse')) {
+    log('Lighthouse');
+    for (let run = 0; run < few; run++) {
+      for (const b of [...builds, pages.find((p) => p.key === 'ionic')]) {
+        const lh = await audit(executablePath, b.url);
+        for (const [k, v] of Object.entries(lh)) add(`${b.key}.lh.${k}`, v);
+        const hard = await audit(executablePath, b.url, hardThrottling);
+        for (const [k, v] of Object.entries(hard)) add(`${b.key}.lhHard.${k}`, v);
+      }
     }
   }
-  log('tap to next paint');
-  for (let run = 0; run < few; run++) {
-    for (const b of builds) {
-      const taps = await measure.taps(browser, b.url, measure.profiles.phone, { swap: swapName(b.dir) });
-      for (const [k, values] of Object.entries(taps)) {
-        add(`${b.key}.tap.${k}.p50`, median(values));
-        add(`${b.key}.tap.${k}.p95`, p95(values));
+  if (wants('memory')) {
+    log('memory after start');
+    for (let run = 0; run < few; run++) {
+      for (const p of pages.filter((p) => p.kind === 'app' || p.key === 'ionic')) {
+        for (const [k, v] of Object.entries(await measure.memory(launch, p.url, p.kind))) add(`${p.key}.mem.${k}`, v);
+      }
+    }
+  }
+  if (wants('taps')) {
+    log('tap to next paint');
+    for (let run = 0; run < few; run++) {
+      for (const b of builds) {
+        const taps = await measure.taps(browser, b.url, measure.profiles.phone, { swap: swapName(b.dir) });
+        for (const [k, values] of Object.entries(taps)) {
+          add(`${b.key}.tap.${k}.p50`, median(values));
+          add(`${b.key}.tap.${k}.p95`, p95(values));
+        }
       }
     }
   }
   const demo = readFileSync(join(outDir, 'demo/network.json'), 'utf8');
   const firstStation = JSON.parse(demo).lines['1'].stations[0].name;
-  log('interactions, lists of 10,000 stations');
-  const ten = measure.bigNetwork(demo, 10000);
-  for (let run = 0; run < few; run++) {
-    for (const b of builds) {
-      for (const [k, v] of Object.entries(await measure.interactions(browser, b.url, firstStation))) add(`${b.key}.desk.${k}`, v);
-      for (const profile of Object.values(measure.profiles)) {
-        for (const [k, v] of Object.entries(await measure.bigLists(browser, b.url, profile, ten, p95))) add(`${b.key}.${profile.name}.big.${k}`, v);
+  if (wants('lists')) {
+    log('interactions, lists of 10,000 stations');
+    const ten = measure.bigNetwork(demo, 10000);
+    for (let run = 0; run < few; run++) {
+      for (const b of builds) {
+        for (const [k, v] of Object.entries(await measure.interactions(browser, b.url, firstStation))) add(`${b.key}.desk.${k}`, v);
+        for (const profile of Object.values(measure.profiles)) {
+          for (const [k, v] of Object.entries(await measure.bigLists(browser, b.url, profile, ten, p95))) add(`${b.key}.${profile.name}.big.${k}`, v);
+        }
       }
     }
   }
-  log('growth: 1,000, 10,000, 100,000 stations');
-  for (const stations of growthSizes) {
-    const body = measure.bigNetwork(demo, stations);
-    for (let run = 0; run < few; run++) {
-      for (const b of builds) {
-        for (const [k, v] of Object.entries(await measure.growth(browser, b.url, measure.profiles.phone, body))) add(`${b.key}.growth.${stations}.${k}`, v);
+  if (wants('growth')) {
+    log('growth: 1,000, 10,000, 100,000 stations');
+    for (const stations of growthSizes) {
+      const body = measure.bigNetwork(demo, stations);
+      for (let run = 0; run < few; run++) {
+        for (const b of builds) {
+          for (const [k, v] of Object.entries(await measure.growth(browser, b.url, measure.profiles.phone, body))) add(`${b.key}.growth.${stations}.${k}`, v);
+        }
       }
     }
   }
@@ -572,12 +597,14 @@ function checkBudgets() {
   console.log('\nBudgets');
   let missed = 0;
   for (const b of budgets) {
-    const state = !Number.isFinite(b.value) ? 'NONE' : b.ok ? 'ok  ' : 'OVER';
-    if (state !== 'ok  ') missed++;
+    // With --only, a budget whose figures were not measured is shown but not counted.
+    const state = !Number.isFinite(b.value) ? (only ? 'skip' : 'NONE') : b.ok ? 'ok  ' : 'OVER';
+    if (state === 'NONE' || state === 'OVER') missed++;
     const digits = b.digits ?? 1;
     console.log(`${state} ${b.name}: ${format(b.value, digits)} (${b.atLeast ? 'at least' : 'limit'} ${format(b.limit, digits)}, noise ±${format(b.noise, digits)})`);
   }
   if (missed) console.log(`\n${missed} budget(s) missed by more than this run's noise (or not measured).`);
+  if (only) console.log(`Measured only: ${[...only].join(', ')}; budgets of the other groups are not counted.`);
   return missed;
 }
 
