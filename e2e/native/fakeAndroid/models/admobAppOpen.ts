@@ -1,6 +1,7 @@
 import type { NativeCall, NativeHost, PluginMethods } from '../types';
 import { noFillError } from './admobEvents';
 import type { MobileAdsModel } from './admobInitialize';
+import { appOpenOptions, optionProblems } from './admobOptions';
 import type { AdScreen } from './admobScreen';
 
 /**
@@ -35,6 +36,7 @@ export class AppOpenModel {
   };
 
   private load(call: NativeCall): void {
+    for (const problem of optionProblems(call.options, appOpenOptions)) this.host.refuse(`AdMob.loadAppOpen: ${problem}`);
     const adId = call.options.adId as string | undefined;
     if (!adId) return this.host.reject(call, 'adId is required');
     const manager = this.managers.get(adId) ?? { loaded: false, loading: false, showing: false };

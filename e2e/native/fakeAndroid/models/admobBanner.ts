@@ -3,6 +3,7 @@ import type { NativeCall, NativeHost, PluginMethods } from '../types';
 import type { WebView } from '../webView';
 import { noFillError, paidEvent } from './admobEvents';
 import type { MobileAdsModel } from './admobInitialize';
+import { adOptions, optionProblems } from './admobOptions';
 
 /**
  * AdMob's banner, drawn over the WebView. Android: @capacitor-community/admob/android/.../banner/BannerExecutor.java;
@@ -72,6 +73,7 @@ export class BannerModel {
    * was added).
    */
   private showBanner(call: NativeCall): void {
+    for (const problem of optionProblems(call.options, adOptions)) this.host.refuse(`AdMob.showBanner: ${problem}`);
     const adId = String(call.options.adId);
     this.mobileAds.request('banner');
     if (!this.ios && this.banner) {

@@ -1,4 +1,5 @@
 import type { Json, NativeCall, NativeHost, PluginMethods } from '../types';
+import { consentRequestOptions, optionProblems } from './admobOptions';
 
 /**
  * The AdMob plugin's consent and tracking calls as its sources answer them, over the User
@@ -91,6 +92,7 @@ export class ConsentModel {
 
   readonly methods: PluginMethods = {
     requestConsentInfo: (call) => {
+      for (const problem of optionProblems(call.options, consentRequestOptions)) this.host.refuse(`AdMob.requestConsentInfo: ${problem}`);
       if (this.holdRequests) this.heldRequests.push(call);
       else this.host.later(this.requestMs, () => this.answerRequest(call));
     },

@@ -1,6 +1,7 @@
 import type { NativeCall, NativeHost, PluginMethods } from '../types';
 import { noFillError } from './admobEvents';
 import type { MobileAdsModel } from './admobInitialize';
+import { fullScreenOptions, optionProblems } from './admobOptions';
 import type { AdScreen } from './admobScreen';
 
 /**
@@ -69,6 +70,7 @@ export class FullScreenAdsModel {
 
   /** prepareInterstitial / prepareRewardVideoAd: InterstitialAd.load or RewardedAd.load, then the load callback. */
   private prepare(kind: Kind, call: NativeCall): void {
+    for (const problem of optionProblems(call.options, fullScreenOptions)) this.host.refuse(`AdMob.${call.methodName}: ${problem}`);
     const adId = String(call.options.adId);
     this.mobileAds.request(kind);
     this.host.later(this.host.options.adLoadMs, () => {

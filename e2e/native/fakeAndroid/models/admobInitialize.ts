@@ -1,34 +1,19 @@
 import type { Json, NativeHost, PluginMethods } from '../types';
 import type { AdRequests } from './admobEvents';
+import { initializeOptions, maxAdContentRatings, optionProblems } from './admobOptions';
 
 /**
  * initialize and the request configuration it hands the ad SDK. Android: @capacitor-community/admob/android/.../AdMob.java
  * (initialize, setRequestConfiguration: PluginCall.getBoolean/getArray/getString, which read a
  * value of another type as absent); iOS: ios/Sources/AdMobPlugin/AdMobPlugin.swift (initialize,
- * setRequestConfiguration). Both read only the keys below and drop anything else without a word,
- * so a misspelt key or a wrong type would lose the app's test devices unseen: the model refuses them.
+ * setRequestConfiguration). Both read only the keys in admobOptions.ts and drop anything else
+ * without a word, so a misspelt key or a wrong type would lose the app's test devices unseen: the
+ * model refuses them.
  */
-
-const ratings = ['General', 'ParentalGuidance', 'Teen', 'MatureAudience'];
-const isBoolean = (v: unknown) => typeof v === 'boolean';
-
-/** The options the plugin reads, and the values it takes for each. */
-const readOptions: Record<string, { type: string; valid: (v: unknown) => boolean }> = {
-  initializeForTesting: { type: 'a boolean', valid: isBoolean },
-  testingDevices: { type: 'an array of strings', valid: (v) => Array.isArray(v) && v.every((id) => typeof id === 'string') },
-  tagForChildDirectedTreatment: { type: 'a boolean', valid: isBoolean },
-  tagForUnderAgeOfConsent: { type: 'a boolean', valid: isBoolean },
-  maxAdContentRating: { type: `one of ${ratings.join(', ')}`, valid: (v) => typeof v === 'string' && ratings.includes(v) },
-};
 
 /** What in initialize's options the plugin would ignore: unknown keys, values of another type, test devices it drops. */
 export function initializeOptionProblems(options: Json): string[] {
-  const problems: string[] = [];
-  for (const [key, value] of Object.entries(options)) {
-    const read = readOptions[key];
-    if (!read) problems.push(`"${key}" is not an option the plugin reads`);
-    else if (!read.valid(value)) problems.push(`"${key}" must be ${read.type}, not ${JSON.stringify(value)}`);
-  }
+  const problems = optionProblems(options, initializeOptions);
   const devices = options.testingDevices;
   if (Array.isArray(devices) && devices.length > 0 && options.initializeForTesting !== true) problems.push('"testingDevices" are dropped unless "initializeForTesting" is true');
   return problems;
@@ -84,7 +69,7 @@ export class MobileAdsModel {
     const testing = options.initializeForTesting === true;
     const devices = Array.isArray(options.testingDevices) && options.testingDevices.every((id) => typeof id === 'string') ? (options.testingDevices as string[]) : [];
     const tag = (v: unknown): Tag => (typeof v === 'boolean' ? v : 'unspecified');
-    const rating = typeof options.maxAdContentRating === 'string' && ratings.includes(options.maxAdContentRating) ? options.maxAdContentRating : undefined;
+    const rating = typeof options.maxAdContentRating === 'string' && maxAdContentRatings.includes(options.maxAdContentRating) ? options.maxAdContentRating : undefined;
     if (this.host.platform === 'android') {
       Object.assign(config, {
         testDeviceIds: testing ? [...devices] : [],
