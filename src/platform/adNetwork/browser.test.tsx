@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recorder } from '../../test/adEventRecorder';
 import { preloadAllOverlays } from '../../test/preloadOverlays';
 import { BrowserAdNetwork, readTestAdConfig, type TestAdConfig } from './browser';
 import type { FullScreenContentCallbacks, RewardItem } from './port';
@@ -24,20 +25,6 @@ describe('test ad network settings', () => {
 });
 
 const config = (over: Partial<TestAdConfig> = {}): TestAdConfig => ({ fill: true, adDelayMs: 100, rewardMs: 1000, ...over });
-
-function recorder() {
-  const events: string[] = [];
-  const callbacks: FullScreenContentCallbacks = {
-    onAdShowedFullScreenContent: () => events.push('showed'),
-    onAdImpression: () => events.push('impression'),
-    onAdClicked: () => events.push('clicked'),
-    onAdWillDismissFullScreenContent: () => events.push('will dismiss'),
-    onAdDismissedFullScreenContent: () => events.push('dismissed'),
-    onAdFailedToShowFullScreenContent: (e) => events.push(`failed to show: ${e}`),
-  };
-  const onReward = (r: RewardItem) => events.push(`reward ${r.amount} ${r.type}`);
-  return { events, callbacks, onReward };
-}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

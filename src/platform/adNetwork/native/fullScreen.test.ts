@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recorder } from '../../../test/adEventRecorder';
 import { plugin } from '../../../test/fakeAdMobPlugin';
 import { letPromisesSettle } from '../../../test/settle';
 import type { FullScreenContentCallbacks, RewardItem } from '../port';
@@ -13,19 +14,6 @@ const { NativeKind } = await import('./fullScreenKind');
 /** The three loaders as the adapter holds them. */
 function loaders() {
   return { appOpen: new NativeKind('AppOpenAd'), interstitial: new NativeKind('InterstitialAd'), rewarded: new NativeKind('RewardedAd') };
-}
-
-function recorder() {
-  const events: string[] = [];
-  const callbacks: FullScreenContentCallbacks = {
-    onAdShowedFullScreenContent: () => events.push('showed'),
-    onAdImpression: () => events.push('impression'),
-    onAdClicked: () => events.push('clicked'),
-    onAdWillDismissFullScreenContent: () => events.push('will dismiss'),
-    onAdDismissedFullScreenContent: () => events.push('dismissed'),
-    onAdFailedToShowFullScreenContent: (e) => events.push(`failed to show: ${e}`),
-  };
-  return { events, callbacks, onReward: (r: RewardItem) => events.push(`reward ${r.amount} ${r.type}`) };
 }
 
 const settle = letPromisesSettle;
