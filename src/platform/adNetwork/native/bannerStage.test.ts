@@ -12,6 +12,7 @@ const { NativeBannerStage } = await import('./bannerStage');
 const { NativeBannerAd } = await import('./bannerAd');
 
 const android14: BannerEnvironment = { os: 'android', pluginAddsInsets: false, insets: () => ({ top: 0, bottom: 0 }) };
+const ios: BannerEnvironment = { os: 'ios', pluginAddsInsets: false, insets: () => ({ top: 0, bottom: 0 }) };
 const small = { width: 320, height: 50 };
 const medium = { width: 300, height: 250 };
 
@@ -127,36 +128,6 @@ describe('the banner stage on Android', () => {
     expect(shows()).toHaveLength(4);
   });
 
-  it.each([
-    ['the plugin reports the view gone', true],
-    ['the plugin never reports it (the next call goes after a second)', false],
-  ])('asks for the next banner only once the last one is gone: %s', async (_name, reportsGone) => {
-    const order: string[] = [];
-    plugin.AdMob.showBanner.mockImplementation(async () => void order.push('show'));
-    plugin.AdMob.removeBanner.mockImplementation(async () => void order.push('remove'));
-    const banner = stage(android14);
-    const first = banner(small);
-    const second = banner(small);
-    await first.load();
-    await second.load();
-    first.attach(box(100));
-    await still();
-    // The slot attached last wins.
-    second.attach(box(300));
-    await still();
-    expect(order).toEqual(['show', 'remove']);
-    if (reportsGone) {
-      plugin.emit('bannerAdSizeChanged', { width: 0, height: 0 });
-      await vi.advanceTimersByTimeAsync(0);
-    } else {
-      await vi.advanceTimersByTimeAsync(900);
-      expect(order).toEqual(['show', 'remove']);
-      await vi.advanceTimersByTimeAsync(100);
-    }
-    expect(order).toEqual(['show', 'remove', 'show']);
-    expect(shows()).toEqual(['BANNER@100', 'BANNER@300']);
-  });
-
   it('places a slot by the insets the page keeps clear, and none while the slot is under a system bar', async () => {
     // Android 15, edge to edge: the plugin adds the status bar's 24 to the margin itself.
     const banner = stage({ os: 'android', pluginAddsInsets: true, insets: () => ({ top: 24, bottom: 48 }) });
@@ -212,8 +183,6 @@ describe('the banner stage on Android', () => {
 });
 
 describe('the banner stage on iOS', () => {
-  const ios: BannerEnvironment = { os: 'ios', pluginAddsInsets: false, insets: () => ({ top: 0, bottom: 0 }) };
-
   function slot(top: number) {
     const el = document.createElement('div');
     el.getBoundingClientRect = () => ({ top, left: 20, right: 340, bottom: top + 50, width: 320, height: 50, x: 20, y: top, toJSON: () => ({}) });
@@ -256,24 +225,48 @@ describe('the banner stage on iOS', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(order).toEqual(['show', 'hide', 'remove', 'show']);
   });
+});
 
-  it('goes on after ten seconds when a banner neither loads nor fails', async () => {
+describe('the banner stage, one banner after another', () => {
+  /** Lets the clock run `before` ms with nothing asked for, then `after` ms more. */
+  const timesOut = (before: number, after: number) => async (order: string[], pending: string[]) => {
+    await vi.advanceTimersByTimeAsync(before);
+    expect(order).toEqual(pending);
+    await vi.advanceTimersByTimeAsync(after);
+  };
+
+  it.each([
+    [
+      'Android',
+      'the plugin reports the view gone',
+      android14,
+      ['show', 'remove'],
+      async () => {
+        plugin.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+        await vi.advanceTimersByTimeAsync(0);
+      },
+      ['BANNER@100', 'BANNER@300'],
+    ],
+    ['Android', 'the plugin never reports it (the next call goes after a second)', android14, ['show', 'remove'], timesOut(900, 100), ['BANNER@100', 'BANNER@300']],
+    // iOS removes at once, but only a banner that has loaded or failed.
+    ['iOS', 'the banner neither loads nor fails (the next call goes after ten seconds)', ios, ['show'], timesOut(9_500, 500), ['BANNER@-100', 'BANNER@-300']],
+  ])('%s asks for the next banner only once the last one is gone: %s', async (_os, _how, env, pending, release, shown) => {
     const order: string[] = [];
     plugin.AdMob.showBanner.mockImplementation(async () => void order.push('show'));
     plugin.AdMob.removeBanner.mockImplementation(async () => void order.push('remove'));
-    const banner = stage(ios);
-    const a = banner(small);
-    const b = banner(small);
-    await a.load();
-    await b.load();
-    a.attach(box(100));
+    const banner = stage(env);
+    const first = banner(small);
+    const second = banner(small);
+    await first.load();
+    await second.load();
+    first.attach(box(100));
     await still();
-    b.attach(box(300));
+    // The slot attached last wins.
+    second.attach(box(300));
     await still();
-    expect(order).toEqual(['show']);
-    await vi.advanceTimersByTimeAsync(9_500);
-    expect(order).toEqual(['show']);
-    await vi.advanceTimersByTimeAsync(500);
+    expect(order).toEqual(pending);
+    await release(order, pending);
     expect(order).toEqual(['show', 'remove', 'show']);
+    expect(shows()).toEqual(shown);
   });
 });
