@@ -7,6 +7,16 @@ vi.mock('../log', () => ({ debugLog: vi.fn() }));
 
 setUpAdManagerRig();
 
+/** A manager with no point and an interstitial loaded, asked to run an action. */
+async function gatedOnInterstitial() {
+  const m = makeManager(0);
+  const ad = await loaded(m, 'interstitial');
+  const ctx = context();
+  const action = vi.fn();
+  await m.executeRewardedAction(ctx, action);
+  return { m, ad, ctx, action };
+}
+
 describe('gate', () => {
   it('with a point, runs the action first and then spends the point', async () => {
     const m = makeManager(1);
@@ -31,12 +41,7 @@ describe('gate', () => {
   });
 
   it('with no point and an interstitial, runs the action only when the interstitial is dismissed', async () => {
-    const m = makeManager(0);
-    void m.createInterstitialAd();
-    const ad = net.interstitial.succeed();
-    const ctx = context();
-    const action = vi.fn();
-    await m.executeRewardedAction(ctx, action);
+    const { m, ad, ctx, action } = await gatedOnInterstitial();
     expect(ctx.navigator.dialogs).toHaveLength(0);
     expect(ad.shows).toHaveLength(1);
     ad.showed();
@@ -51,11 +56,7 @@ describe('gate', () => {
   });
 
   it('still runs the action on dismissal when the next interstitial fails to load meanwhile', async () => {
-    const m = makeManager(0);
-    void m.createInterstitialAd();
-    const ad = net.interstitial.succeed();
-    const action = vi.fn();
-    await m.executeRewardedAction(context(), action);
+    const { m, ad, action } = await gatedOnInterstitial();
     ad.showed();
     net.interstitial.fail();
     expect(m.isInterstitialAdShowing).toBe(true);
@@ -73,12 +74,7 @@ describe('gate', () => {
     ['before it showed', (ad: FakeFullScreenAd) => ad.failToShow()],
     ['after it showed', (ad: FakeFullScreenAd) => (ad.showed(), ad.failToShow())],
   ])('drops the action when the interstitial fails to show %s', async (_when, fail) => {
-    const m = makeManager(0);
-    void m.createInterstitialAd();
-    const ad = net.interstitial.succeed();
-    const ctx = context();
-    const action = vi.fn();
-    await m.executeRewardedAction(ctx, action);
+    const { m, ad, ctx, action } = await gatedOnInterstitial();
     const loadsBefore = net.interstitial.requests.length;
     fail(ad);
     expect(m.onInterstitialAdDismissedAction).toBeUndefined();
