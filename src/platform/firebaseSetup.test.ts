@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const core = vi.hoisted(() => ({ available: true, status: vi.fn(async () => ({ configured: false })) }));
+const core = vi.hoisted(() => ({ available: true, platform: 'android', status: vi.fn(async () => ({ configured: false })) }));
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isPluginAvailable: () => core.available },
+  Capacitor: { isPluginAvailable: () => core.available, getPlatform: () => core.platform },
   registerPlugin: () => ({ status: core.status }),
 }));
 
@@ -11,6 +11,7 @@ const { gateCloudMessaging, gateCrashReporter, nativeFirebaseConfigured, resetFi
 beforeEach(() => {
   resetFirebaseSetupForTesting();
   core.available = true;
+  core.platform = 'android';
   core.status.mockReset();
 });
 
@@ -18,7 +19,7 @@ describe('Firebase set-up of the native build', () => {
   it.each([
     ['the build has no Firebase project', true, { configured: false }, false],
     ['the build has one', true, { configured: true }, true],
-    ['the plugin is missing (iOS, where Firebase is set up at launch)', false, { configured: false }, true],
+    ['the plugin is missing (a native shell without it)', false, { configured: false }, true],
   ])('crash reports and push follow it when %s', async (_case, available, answer, expected) => {
     core.available = available;
     core.status.mockResolvedValue(answer);
@@ -50,5 +51,16 @@ describe('Firebase set-up of the native build', () => {
     // Asked once, said once.
     expect(core.status.mock.calls.length).toBeLessThanOrEqual(1);
     expect(log.mock.calls.filter(([l]) => String(l).startsWith('Firebase is not set up'))).toHaveLength(expected ? 0 : 1);
+  });
+
+  it.each([
+    ['android', 'google-services.json'],
+    ['ios', 'GoogleService-Info.plist'],
+  ])('on %s the log line names the missing %s', async (os, file) => {
+    core.platform = os;
+    core.status.mockResolvedValue({ configured: false });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await nativeFirebaseConfigured()).toBe(false);
+    expect(log.mock.calls).toEqual([[`Firebase is not set up in this build (no ${file}): crash reports and push messages are off.`]]);
   });
 });

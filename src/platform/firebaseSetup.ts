@@ -3,7 +3,7 @@ import { debugLog } from '../log';
 import type { CrashReporterPort } from './crashReporter/port';
 import type { CloudMessagingPort } from './messaging/port';
 
-/** The app's own Android plugin (android/app): whether Firebase found its project at launch. */
+/** The app's own plugin (android/app, ios/App/App): whether Firebase found its project at launch. */
 interface FirebaseSetupPlugin {
   status(): Promise<{ configured: boolean }>;
 }
@@ -12,8 +12,13 @@ const FirebaseSetup = registerPlugin<FirebaseSetupPlugin>('FirebaseSetup');
 
 let configured: Promise<boolean> | undefined;
 
+/** The file that carries the Firebase project: Android's, or iOS's. */
+function firebaseFile(): string {
+  return Capacitor.getPlatform() === 'ios' ? 'GoogleService-Info.plist' : 'google-services.json';
+}
+
 /**
- * A debug build made without google-services.json has no Firebase project: the Firebase
+ * A debug build made without its Firebase file has no Firebase project: the Firebase
  * plugins would then fail on every call. Asked once, and said once in the log.
  */
 export function nativeFirebaseConfigured(): Promise<boolean> {
@@ -25,7 +30,7 @@ export function nativeFirebaseConfigured(): Promise<boolean> {
         )
       : Promise.resolve(true)
   ).then((ok) => {
-    if (!ok) debugLog('Firebase is not set up in this build (no google-services.json): crash reports and push messages are off.');
+    if (!ok) debugLog(`Firebase is not set up in this build (no ${firebaseFile()}): crash reports and push messages are off.`);
     return ok;
   });
   return configured;
