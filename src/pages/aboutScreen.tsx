@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppSettings } from '../settings';
 import { PageAppBar } from '../ui/pageAppBar';
@@ -19,14 +20,20 @@ const linkColour = '#1565c0';
  */
 const rowInLanguage = { textAlign: 'start', '&& .MuiListItemText-root, && .MuiTypography-root': { unicodeBidi: 'isolate', textAlign: 'start' } } as const;
 
+/** An address with a line break allowed after each "/" and "@", where a reader expects one. */
+function breakable(text: string): ReactNode[] {
+  return text.split(/(?<=[/@])(?=.)/).flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
+}
+
 function ContactRow({ label, title, link, dir }: { label: string; title: string; link: string; dir: 'ltr' | 'rtl' }) {
   return (
     <Card variant="outlined" sx={{ mb: 1 }}>
-      <ListItemButton dir={dir} onClick={() => void AppSettings.openURL(link)} sx={rowInLanguage}>
+      <ListItemButton dir={dir} onClick={() => void AppSettings.openURL(link)} sx={{ ...rowInLanguage, flexWrap: 'wrap' }}>
         <Typography component="span" sx={{ color: linkColour, fontWeight: 500, minWidth: 88, marginInlineEnd: 2 }} data-part="label">
           <bdi>{label}</bdi>
         </Typography>
-        <ListItemText primary={<bdi>{title}</bdi>} />
+        {/* Too narrow beside its label (large text), the title takes a line of its own. */}
+        <ListItemText primary={<bdi>{breakable(title)}</bdi>} sx={{ flex: '1 1 8em', minWidth: 'min(8em, 100%)' }} />
       </ListItemButton>
     </Card>
   );
@@ -49,8 +56,12 @@ function AboutScreen() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={t('about_author_text')} />
-      {/* Texts take their own direction: this stack is laid out left to right in both languages. */}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {/* Texts take their own direction: this stack is laid out left to right in both languages.
+          A long address breaks where it must rather than run out of its row on a narrow phone. */}
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', overflowWrap: 'anywhere' }}
+      >
         <Typography sx={{ mt: 3 }} align="center" dir="auto">
           {t('This app is powered by:')}
         </Typography>
