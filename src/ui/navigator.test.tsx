@@ -227,6 +227,22 @@ describe('a page drawn ahead of its replace', () => {
     expect(screen.getAllByText('home', { selector: 'h1' })).toHaveLength(1);
   });
 
+  // The entrance starts from transparent: the page drawn ahead is shown without it, from its first frame.
+  it.each([
+    ['the page drawn ahead', { name: 'home' }, true, false],
+    ['another page than the one drawn ahead', { name: 'home' }, false, true],
+    ['a page with nothing drawn ahead', undefined, false, true],
+  ] as const)('a replace by %s: entrance %s', (_name, ahead, same, entrance) => {
+    const nav = mount();
+    const props = { name: 'home' };
+    if (ahead) act(() => nav.prepare(Home, same ? props : ahead));
+    act(() => nav.replace(Home, props));
+    const page = screen.getByText('home', { selector: 'h1' }).closest('.tessaro-page');
+    expect(page?.getAttribute('data-entering') === 'true').toBe(entrance);
+    act(() => void nav.push(Home, { name: 'pushed' }));
+    expect(screen.getByText('pushed', { selector: 'h1' }).closest('.tessaro-page')).toHaveAttribute('data-entering', 'true');
+  });
+
   it('counts as drawn ahead inside a nested stack too, until shown', () => {
     const nav = mount();
     const props = {};

@@ -96,8 +96,8 @@ export class Navigator {
 
   /**
    * Draws the page that the next replace will put on top, hidden, while the stack waits: a
-   * replace by the same component and props then only shows it. Its effects (layout effects
-   * included) run when it is shown, not before.
+   * replace by the same component and props then only shows it, without an entrance. Its
+   * effects (layout effects included) run when it is shown, not before.
    */
   prepare<P extends object>(component: ComponentType<P>, props: P): void {
     if (this.ahead?.component === component && this.ahead.props === props) return;
@@ -113,7 +113,8 @@ export class Navigator {
     this.ahead = undefined;
     const shown = ahead?.component === component && ahead.props === props;
     if (ahead) ahead.drawnAhead.current = false;
-    const next = shown ? { ...ahead, animate: old !== undefined } : this.entry(component, props, old !== undefined, () => {});
+    // A page drawn ahead is shown as drawn, from its first frame: no entrance.
+    const next = shown ? { ...ahead, animate: false } : this.entry(component, props, old !== undefined, () => {});
     this.stack = [...this.stack.slice(0, -1), next];
     old?.resolve(undefined);
     this.changed();
