@@ -77,24 +77,50 @@ describe('banner slots', () => {
     expect(released).toEqual([0, 1, 2]);
   });
 
-  it('on a page drawn ahead, hidden, ask for no ad until the page is shown, then load in order', () => {
+  describe('on a page drawn ahead, hidden', () => {
     function Owner() {
       const slots = useBannerSlots([BannerSizes.small, BannerSizes.mediumRectangle]);
       return slots.map((slot, i) => <BannerSlotView key={i} slot={slot} />);
     }
-    const nav = new Navigator();
-    render(<ScreenStack navigator={nav} initial={() => null} initialProps={{}} />);
-    const props = {};
-    act(() => nav.prepare(Owner, props));
-    expect(net.banners).toEqual([]);
-    act(() => nav.replace(Owner, props));
-    expect(net.banners.map((b) => [b.size, b.loads])).toEqual([
-      [BannerSizes.small, 1],
-      [BannerSizes.mediumRectangle, 1],
-    ]);
-    expect(document.querySelectorAll('[data-banner-slot]')).toHaveLength(2);
-    act(() => nav.replace(() => null, {}));
-    expect(net.banners.map((b) => b.disposed)).toEqual([true, true]);
+    function showOwner() {
+      const nav = new Navigator();
+      render(<ScreenStack navigator={nav} initial={() => null} initialProps={{}} />);
+      const props = {};
+      act(() => nav.prepare(Owner, props));
+      expect(net.banners).toEqual([]);
+      act(() => nav.replace(Owner, props));
+      return nav;
+    }
+    // Frames and the task after a frame by hand.
+    beforeEach(() => void vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] }));
+    afterEach(() => void vi.useRealTimers());
+    const paintFrame = () =>
+      act(() => {
+        vi.advanceTimersToNextFrame();
+        vi.runOnlyPendingTimers();
+      });
+
+    it('ask for no ad until the frame that shows the page is painted, then load in order into their boxes', () => {
+      const nav = showOwner();
+      // The shown frame: the boxes in place, no ad asked for yet.
+      const boxes = [...document.querySelectorAll('[data-banner-slot]')];
+      expect(boxes).toHaveLength(2);
+      expect(net.banners).toEqual([]);
+      paintFrame();
+      expect(net.banners.map((b) => [b.size, b.loads, b.attached])).toEqual([
+        [BannerSizes.small, 1, [boxes[0]]],
+        [BannerSizes.mediumRectangle, 1, [boxes[1]]],
+      ]);
+      act(() => nav.replace(() => null, {}));
+      expect(net.banners.map((b) => b.disposed)).toEqual([true, true]);
+    });
+
+    it('ask for no ad at all when the page ends before that frame', () => {
+      const nav = showOwner();
+      act(() => nav.replace(() => null, {}));
+      paintFrame();
+      expect(net.banners).toEqual([]);
+    });
   });
 
   it('on a page drawn ahead and dropped, ask for no ad at all', () => {

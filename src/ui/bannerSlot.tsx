@@ -94,17 +94,20 @@ export function createBannerSlot(size: BannerSize): BannerSlot {
 
 /**
  * A screen's slots: created once, in order, during its first render, each loading from its
- * creation (a screen drawn ahead, hidden, starts them when it is shown); released, in order,
- * when the screen ends.
+ * creation (a screen drawn ahead, hidden, starts them once the frame that shows it is painted:
+ * their boxes keep their size meanwhile); released, in order, when the screen ends.
  */
 export function useBannerSlots(sizes: readonly BannerSize[]): BannerSlot[] {
   const [slots] = useState(() => sizes.map(newBannerSlot));
-  useScreenStarted(() => {
-    for (const slot of slots) slot.start();
-    return () => {
-      for (const slot of slots) slot.dispose();
-    };
-  });
+  useScreenStarted(
+    () => {
+      for (const slot of slots) slot.start();
+      return () => {
+        for (const slot of slots) slot.dispose();
+      };
+    },
+    { afterFirstFrame: true },
+  );
   return slots;
 }
 
@@ -130,7 +133,7 @@ export const BannerSlotView = memo(function BannerSlotView({ slot, placeholder =
 
 function BannerBox({ slot }: { slot: BannerSlot }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => slot.start(), [slot]);
+  // Started by its owner, not here: a page drawn ahead starts its slots after its first frame.
   // The box keeps its size while the ad waits for consent; the ad is drawn in it once created.
   const ad = useSyncExternalStore(slot.subscribe, () => slot.ad);
   useEffect(() => {

@@ -17,3 +17,19 @@ export function useScreenLifetimeAfterPaint(start: ScreenSteps): void {
   const [steps] = useState(() => start);
   useEffect(steps, [steps]);
 }
+
+/**
+ * Runs `run` in a task of its own once the next frame has been painted (a frame's callbacks run
+ * just before its paint); returns the cancel. An effect is no such point: after a discrete or
+ * external-store update React runs the effects in the same task as the commit, before the paint.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { useScreenContext } from './screenContext';
 import { ScreenStack } from './screenStack';
-import { type ScreenStarted, useScreenStarted } from './screenStarted';
+import { type ScreenStarted, useScreenLifetimeOnceShown, useScreenStarted } from './screenStarted';
 
 const journal: string[] = [];
 /** A new window width: the stack's context changes, so its pages, hidden ones too, are drawn again. */
@@ -93,5 +93,68 @@ describe('useScreenStarted', () => {
     expect(journal).toEqual(['render inner']);
     act(() => nav.replace(Shell, props));
     expect(journal.slice(1)).toEqual(['start inner, drawn 400', 'layout inner']);
+  });
+});
+
+describe('start steps that wait for the first frame', () => {
+  /** Its slot-like start (afterFirstFrame) and its reads (useScreenLifetimeOnceShown), journaled. */
+  function Later({ tag }: { tag: string }) {
+    useScreenStarted(
+      () => {
+        journal.push(`slots ${tag}`);
+        return () => void journal.push(`release slots ${tag}`);
+      },
+      { afterFirstFrame: true },
+    );
+    useScreenLifetimeOnceShown(() => {
+      journal.push(`reads ${tag}`);
+      return () => void journal.push(`end reads ${tag}`);
+    });
+    useLayoutEffect(() => void journal.push(`layout ${tag}`), [tag]);
+    return <h1>{tag}</h1>;
+  }
+  // Frames and the task after a frame by hand.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] }));
+  afterEach(() => void vi.useRealTimers());
+  const paintFrame = () =>
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+    });
+  /** The page drawn ahead and shown by the replace, in view. */
+  function showAhead() {
+    const nav = mount();
+    const props = { tag: 'home' };
+    act(() => nav.prepare(Later, props));
+    act(() => nav.replace(Later, props));
+    expect(screen.getByRole('heading', { name: 'home' })).toBeVisible();
+    return nav;
+  }
+
+  it('a page drawn in view starts them before its first paint, as the others', () => {
+    const nav = mount();
+    act(() => void nav.push(Later, { tag: 'page' }));
+    expect(journal).toEqual(['slots page', 'reads page', 'layout page']);
+    paintFrame();
+    act(() => void nav.pop());
+    expect(journal.slice(3)).toEqual(['release slots page', 'end reads page']);
+  });
+
+  it('a page drawn ahead starts them, in order, only once the frame that shows it is painted, and ends them once', () => {
+    const nav = showAhead();
+    expect(journal).toEqual(['layout home']);
+    paintFrame();
+    expect(journal.slice(1)).toEqual(['slots home', 'reads home']);
+    paintFrame();
+    expect(journal).toHaveLength(3);
+    act(() => nav.replace(Blank, {}));
+    expect(journal.slice(3)).toEqual(['release slots home', 'end reads home']);
+  });
+
+  it('a page drawn ahead that ends before that frame never starts them nor ends them', () => {
+    const nav = showAhead();
+    act(() => nav.replace(Blank, {}));
+    paintFrame();
+    expect(journal).toEqual(['layout home']);
   });
 });

@@ -1,7 +1,7 @@
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { AppSettings } from '../../settings';
 import { directionCache } from '../../ui/directionCache';
 import { useScreenContext } from '../../ui/screenContext';
@@ -30,9 +30,13 @@ export function MainHomePage() {
   useHomeLifecycle();
   const slots = useHomeSlots();
   const { loadData } = planner;
+  // Until the page's first read begins (the page drawn ahead reads once it is shown), the
+  // planner is drawn on its spinner: the read comes at once.
+  const [reading, setReading] = useState(false);
 
   // The alerts after the planner's read, which the planner's fields wait for.
   const loadAll = useCallback(() => {
+    setReading(true);
     void loadData();
     void loadAlerts();
   }, [loadData, loadAlerts]);
@@ -48,7 +52,8 @@ export function MainHomePage() {
     }),
     [homeContext, bottomBarBanner, plannerTopBanner, plannerBottomBanner, mainTabBanner, exitDialogBanner, handleAppBarActionClick],
   );
-  const plannerScope = useMemo<PlannerScope>(() => ({ state: planner.state, setSelections: planner.setSelections }), [planner.state, planner.setSelections]);
+  const plannerState = useMemo(() => (reading ? planner.state : { ...planner.state, isLoading: true }), [reading, planner.state]);
+  const plannerScope = useMemo<PlannerScope>(() => ({ state: plannerState, setSelections: planner.setSelections }), [plannerState, planner.setSelections]);
   const alertsScope = useMemo<AlertsScope>(() => ({ loaded: alerts, lineNames: planner.state.lineNames }), [alerts, planner.state.lineNames]);
   const shell = useMemo(
     () => (

@@ -1,10 +1,14 @@
-import { act } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import en from '../../../public/assets/locales/en.json';
 import { getIt } from '../../getIt';
 import * as log from '../../log';
 import { preloadAllOverlays } from '../../test/preloadOverlays';
 import { settle } from '../../test/settle';
+import { Navigator } from '../../ui/navigator';
+import { ScreenStack } from '../../ui/screenStack';
 import { type HomeBed, mountHome, setUpHome } from './homeTestBed';
+import { MainHomePage } from './mainHomePage';
 
 // Dialogs and test ads draw at once, as they do once the splash has loaded their code.
 beforeAll(preloadAllOverlays);
@@ -14,32 +18,29 @@ beforeEach(async () => {
   bed = await setUpHome();
 });
 
+const banners = [
+  'create banner1 320x50',
+  'load banner1',
+  'create banner2 320x50',
+  'load banner2',
+  'create banner3 320x50',
+  'load banner3',
+  'create banner4 300x250',
+  'load banner4',
+  'create banner5 300x250',
+  'load banner5',
+];
+const ads = ['showAppOpenAd', 'createInterstitialAd', 'createRewardedAd'];
+// The alerts after the planner's lines.
+const reads = ['getDocs lines', 'getDocs alerts'];
+
 describe('start and end', () => {
   it('runs the start steps in order, and the end steps in order with the very listener it added', async () => {
     const { h, manager } = bed;
     const { unmount } = await mountHome();
     act(() => getIt.signalReady(manager));
     await settle();
-    expect(h.journal).toEqual([
-      'create banner1 320x50',
-      'load banner1',
-      'create banner2 320x50',
-      'load banner2',
-      'create banner3 320x50',
-      'load banner3',
-      'create banner4 300x250',
-      'load banner4',
-      'create banner5 300x250',
-      'load banner5',
-      'lifecycle subscribe',
-      'showAppOpenAd',
-      'createInterstitialAd',
-      'createRewardedAd',
-      'getDocs lines',
-      // The alerts after the planner's lines.
-      'getDocs alerts',
-      'addListener',
-    ]);
+    expect(h.journal).toEqual([...banners, 'lifecycle subscribe', ...ads, ...reads, 'addListener']);
     h.journal.length = 0;
     unmount();
     expect(h.journal).toEqual([
@@ -54,6 +55,38 @@ describe('start and end', () => {
       'disposeRewardedAd',
       'removeListener (the one added)',
     ]);
+  });
+
+  describe('drawn ahead, then shown by the hand-over', () => {
+    // Frames and the task after a frame by hand.
+    beforeEach(() => void vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] }));
+    afterEach(() => void vi.useRealTimers());
+
+    it('shows the planner on its spinner with the full-screen ads asked for; once that frame is painted, banners and reads in order', async () => {
+      const { h, manager } = bed;
+      const outer = new Navigator();
+      render(<ScreenStack navigator={outer} initial={() => null} initialProps={{}} />);
+      const props = {};
+      act(() => outer.prepare(MainHomePage, props));
+      await settle();
+      expect(h.journal).toEqual([]);
+
+      act(() => outer.replace(MainHomePage, props));
+      // The frame that shows it: current, with the lifecycle's listener and the full-screen ads only.
+      expect(screen.getByRole('tablist', { name: en.app_title })).toBeVisible();
+      expect(screen.getByRole('progressbar', { name: en.loading_dialog_text })).toBeVisible();
+      expect(screen.queryByText(en.no_data)).toBeNull();
+      expect(h.journal).toEqual(['lifecycle subscribe', ...ads]);
+
+      act(() => {
+        vi.advanceTimersToNextFrame();
+        vi.runOnlyPendingTimers();
+      });
+      act(() => getIt.signalReady(manager));
+      await settle();
+      expect(h.journal).toEqual(['lifecycle subscribe', ...ads, ...banners, ...reads, 'addListener']);
+      expect(screen.getByRole('combobox', { name: en.starting_station })).toHaveTextContent('Harbour');
+    });
   });
 });
 

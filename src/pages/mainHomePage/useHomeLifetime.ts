@@ -5,6 +5,7 @@ import { performanceMarks } from '../../performanceMarks.mjs';
 import { platform } from '../../platform';
 import type { AppLifecycleState } from '../../platform/appLifecycle/port';
 import { useScreenLifetime } from '../../ui/screenLifetime';
+import { useScreenLifetimeOnceShown } from '../../ui/screenStarted';
 
 const lifecycleLines: Record<AppLifecycleState, string> = {
   resumed: 'app in resumed',
@@ -14,9 +15,11 @@ const lifecycleLines: Record<AppLifecycleState, string> = {
 };
 
 /**
- * The home page's start and end steps. Before the first paint, so that the planner opens on its
- * spinner; the slots were created, in order, during the first build. `loadData` starts the page's
- * reads. The end steps release the full-screen ads (the slots release themselves, after the
+ * The home page's start and end steps; the slots were created, in order, during the first build.
+ * When the page is shown, the mark and the full-screen ads (the app-open ad shows on the page as
+ * it comes); then `loadData`, the page's reads: before the first paint of a page drawn in view,
+ * once the first frame is painted for the page drawn ahead (its planner is drawn on its spinner
+ * meanwhile). The end steps release the full-screen ads (the slots release themselves, after the
  * lifecycle observer of useHomeLifecycle has ended).
  */
 export function useHomeLifetime(loadData: () => void): void {
@@ -24,11 +27,11 @@ export function useHomeLifetime(loadData: () => void): void {
     performance.mark(performanceMarks.homeShown);
     const manager = getIt.get(AdManagerModal);
     askForFullScreenAds(manager);
-    loadData();
     return () => {
       releaseFullScreenAds(manager);
     };
   });
+  useScreenLifetimeOnceShown(loadData);
 }
 
 /** The lifecycle observer, for the page's life; called ahead of the slots' hook, so that it ends before they are released. */
