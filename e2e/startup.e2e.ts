@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { en, expect, openHome, pointsButton, test } from './fixtures';
 
 test.describe('start-up', () => {
   test.describe('French phone', () => {
@@ -33,6 +33,36 @@ test.describe('start-up', () => {
       await expect(failure).toContainText('تعذر تشغيل التطبيق');
       await expect(failure).toContainText('DefaultFirebaseOptions have not been configured for linux');
       await expect(page.locator('.tessaro-shell')).toHaveCount(0);
+    });
+  });
+
+  test.describe('the hand-over', () => {
+    test.use({ locale: 'en-US' });
+    test('shows the home page whole in the first frame that draws it; a page opened later still comes in', async ({ page }) => {
+      // Before each frame is painted: how the bottom bar is drawn the first time it is drawn at all.
+      await page.addInitScript(() => {
+        const seen = window as unknown as { firstHomeFrame?: { opacity: number; transforms: string[] } };
+        const frame = () => {
+          const bar = document.querySelector('nav [role="tablist"]');
+          if (!bar?.checkVisibility({ visibilityProperty: true })) return void requestAnimationFrame(frame);
+          let opacity = 1;
+          const transforms: string[] = [];
+          for (let e: Element | null = bar; e; e = e.parentElement) {
+            const style = getComputedStyle(e);
+            opacity *= Number(style.opacity);
+            if (style.transform !== 'none') transforms.push(style.transform);
+          }
+          seen.firstHomeFrame = { opacity, transforms };
+        };
+        requestAnimationFrame(frame);
+      });
+      await openHome(page);
+      expect(await page.evaluate(() => (window as unknown as { firstHomeFrame?: unknown }).firstHomeFrame)).toEqual({ opacity: 1, transforms: [] });
+
+      await pointsButton(page).click();
+      const opened = page.locator('.tessaro-page[data-entering="true"]');
+      await expect(opened.getByRole('heading', { name: en.usage_points_page_title })).toBeVisible();
+      expect(await opened.evaluate((el) => getComputedStyle(el).animationName)).toBe('tessaro-page-in');
     });
   });
 });
