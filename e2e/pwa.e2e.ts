@@ -50,6 +50,26 @@ test.describe('the installable web app', () => {
     expect(new URL(worker.scope).pathname).toBe('/');
   });
 
+  // The worker has every start-up file: it answers each address of the app with the page
+  // without the preload hints that a start over the network wants.
+  for (const address of ['/', '/index.html', '/some/page/inside']) {
+    test(`answers ${address} with the page without its preload hints, and the app starts on it`, async ({ page }) => {
+      const first = await page.goto(address);
+      expect(first!.fromServiceWorker()).toBe(false);
+      expect(await first!.text()).toMatch(/<link rel="modulepreload"/);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+      const answered = await page.reload();
+      expect(answered!.fromServiceWorker()).toBe(true);
+      const html = await answered!.text();
+      expect(html).toContain('<script type="module"');
+      expect(html).toContain('class="launch-screen"');
+      expect(html).not.toMatch(/<link[^>]*\srel="(modulepreload|preload)"/);
+      await expect(page.getByText(firstStation).first()).toBeVisible();
+      await expect(page.getByRole('tab')).toHaveCount(4);
+    });
+  }
+
   test('opens offline on the demo network', async ({ page, context }) => {
     await openUnderWorker(page);
     await expect(page.getByText(firstStation).first()).toBeVisible();

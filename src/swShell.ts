@@ -5,7 +5,7 @@
  * page is parsed only holds back the launch screen's first paint.
  */
 
-const preloadHint = /[ \t]*<link\b[^>]*\brel=["']?(?:modulepreload|preload)["']?[^>]*>[ \t]*(?:\r?\n)?/gi;
+const preloadHint = /[ \t]*<link\b[^>]*\srel=["']?(?:modulepreload|preload)(?=["'\s/>])["']?[^>]*>[ \t]*(?:\r?\n)?/gi;
 
 /** The page's markup without its `modulepreload` and `preload` links. */
 export function withoutPreloadHints(html: string): string {
