@@ -1,4 +1,5 @@
-import { reloadOnStaleRelease } from './serviceWorker';
+import { performanceMarks } from '../performanceMarks.mjs';
+import { registerServiceWorker, reloadOnStaleRelease } from './serviceWorker';
 
 function fakeWindow(storage: Storage | null) {
   const target = new EventTarget();
@@ -42,5 +43,140 @@ describe('a chunk of an older release that can no longer be had', () => {
     reloadOnStaleRelease(win);
     expect(fail()).toBe(false);
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+/** A page with a worker container, its performance marks and observers, on the test's fake clock. */
+function fakePage({ loaded = true, worker = true } = {}) {
+  const marks: string[] = [];
+  const observers: { type?: string; connected: boolean; callback: PerformanceObserverCallback }[] = [];
+  class FakeObserver {
+    private readonly entry;
+    constructor(callback: PerformanceObserverCallback) {
+      this.entry = { connected: false, callback } as (typeof observers)[number];
+      observers.push(this.entry);
+    }
+    observe({ type }: PerformanceObserverInit) {
+      this.entry.type = type;
+      this.entry.connected = true;
+    }
+    disconnect() {
+      this.entry.connected = false;
+    }
+  }
+  const emit = (type: string, name: string) => {
+    const entries = [{ name, entryType: type }];
+    const list = {
+      getEntries: () => entries,
+      getEntriesByName: (n: string, t?: string) => entries.filter((e) => e.name === n && (t === undefined || e.entryType === t)),
+    } as unknown as PerformanceObserverEntryList;
+    for (const o of observers.filter((o) => o.connected && o.type === type)) o.callback(list, o as unknown as PerformanceObserver);
+  };
+  const events = new EventTarget();
+  const register = vi.fn(() => Promise.resolve({} as ServiceWorkerRegistration));
+  const document = { readyState: loaded ? 'complete' : 'loading' };
+  const win = {
+    navigator: worker ? { serviceWorker: { register } } : {},
+    document,
+    performance: { getEntriesByName: (name: string, type: string) => (type === 'mark' ? marks.filter((m) => m === name) : []) },
+    PerformanceObserver: FakeObserver,
+    setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
+    clearTimeout: (t: number) => clearTimeout(t),
+    addEventListener: events.addEventListener.bind(events),
+    removeEventListener: events.removeEventListener.bind(events),
+  } as unknown as Parameters<typeof registerServiceWorker>[0];
+  return {
+    win,
+    register,
+    homeShown: () => {
+      marks.push(performanceMarks.homeShown);
+      emit('mark', performanceMarks.homeShown);
+    },
+    requestEnded: (url: string) => emit('resource', url),
+    load: () => {
+      document.readyState = 'complete';
+      events.dispatchEvent(new Event('load'));
+    },
+    connectedObservers: () => observers.filter((o) => o.connected).length,
+  };
+}
+
+describe('registering the service worker', () => {
+  const timing = { quietMs: 500, longestWaitMs: 5_000, withoutHomeMs: 15_000 };
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the home page and a pause in its requests, then registers the worker once', () => {
+    const page = fakePage();
+    expect(registerServiceWorker(page.win, true, timing)).toBe(true);
+    vi.advanceTimersByTime(10_000);
+    page.requestEnded('/assets/shell.js');
+    expect(page.register).not.toHaveBeenCalled();
+
+    page.homeShown();
+    vi.advanceTimersByTime(400);
+    page.requestEnded('/demo/network.json');
+    vi.advanceTimersByTime(400);
+    expect(page.register).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(page.register).toHaveBeenCalledTimes(1);
+    expect(page.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+
+    // Nothing is left to register it again.
+    page.homeShown();
+    vi.advanceTimersByTime(60_000);
+    expect(page.register).toHaveBeenCalledTimes(1);
+    expect(page.connectedObservers()).toBe(0);
+  });
+
+  it('registers at the longest wait when the requests never pause', () => {
+    const page = fakePage();
+    registerServiceWorker(page.win, true, timing);
+    page.homeShown();
+    for (let t = 0; t < 4_800; t += 300) {
+      vi.advanceTimersByTime(300);
+      page.requestEnded(`/assets/chunk-${t}.js`);
+    }
+    expect(page.register).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(200);
+    expect(page.register).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts from the call when the home page was shown before it', () => {
+    const page = fakePage();
+    page.homeShown();
+    registerServiceWorker(page.win, true, timing);
+    vi.advanceTimersByTime(499);
+    expect(page.register).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(page.register).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { start: 'loaded already', loaded: true, loadAfter: 0 },
+    { start: 'still loading', loaded: false, loadAfter: 3_000 },
+  ])('registers it after a while from the load when the home page never comes ($start)', ({ loaded, loadAfter }) => {
+    const page = fakePage({ loaded });
+    registerServiceWorker(page.win, true, timing);
+    vi.advanceTimersByTime(loadAfter);
+    page.load();
+    vi.advanceTimersByTime(timing.withoutHomeMs - 1);
+    expect(page.register).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(page.register).toHaveBeenCalledTimes(1);
+    page.homeShown();
+    vi.advanceTimersByTime(60_000);
+    expect(page.register).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { build: 'the development server', production: false, worker: true },
+    { build: 'a browser without workers', production: true, worker: false },
+  ])('registers nothing in $build', ({ production, worker }) => {
+    const page = fakePage({ worker });
+    expect(registerServiceWorker(page.win, production, timing)).toBe(false);
+    page.homeShown();
+    vi.advanceTimersByTime(60_000);
+    expect(page.register).not.toHaveBeenCalled();
   });
 });

@@ -1,16 +1,79 @@
+import { performanceMarks } from '../performanceMarks.mjs';
 import { isNativePlatform } from './runtime';
 
+/** When the worker is registered: the page's requests must have paused this long, waited for at most `longestWaitMs`. */
+export interface RegisterTiming {
+  quietMs: number;
+  longestWaitMs: number;
+  /** Registered anyway this long after the page has loaded, for a start that never reaches the home page. */
+  withoutHomeMs: number;
+}
+
+/** The page's window, with the observer of its performance entries. */
+type Page = Window & Pick<typeof globalThis, 'PerformanceObserver'>;
+
+const registerTiming: RegisterTiming = { quietMs: 500, longestWaitMs: 5_000, withoutHomeMs: 15_000 };
+
 /**
- * Registers the service worker of the installable web app once the page has loaded. Not
- * inside the native shell: the WebView serves the app from the files it carries.
+ * Registers the service worker of the installable web app once the home page is shown and the
+ * page's own requests have paused: its precache then shares the link with nothing the first
+ * screens wait for. Not inside the native shell: the WebView serves the app from the files it carries.
  */
-export function registerServiceWorker(win: Window = window, production = import.meta.env.PROD): boolean {
+export function registerServiceWorker(win: Page = window, production = import.meta.env.PROD, timing: RegisterTiming = registerTiming): boolean {
   if (!production || isNativePlatform() || !('serviceWorker' in win.navigator)) return false;
   const base = import.meta.env.BASE_URL;
-  const register = () => void win.navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => {});
-  if (win.document.readyState === 'complete') register();
-  else win.addEventListener('load', register, { once: true });
+  const stops: (() => void)[] = [];
+  let registered = false;
+  const register = () => {
+    if (registered) return;
+    registered = true;
+    for (const stop of stops.splice(0)) stop();
+    void win.navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => {});
+  };
+  stops.push(afterMark(win, performanceMarks.homeShown, () => stops.push(afterQuiet(win, timing, register))));
+  const fallback = () => stops.push(after(win, timing.withoutHomeMs, register));
+  if (win.document.readyState === 'complete') fallback();
+  else {
+    win.addEventListener('load', fallback, { once: true });
+    stops.push(() => win.removeEventListener('load', fallback));
+  }
   return true;
+}
+
+function after(win: Page, ms: number, then: () => void): () => void {
+  const timer = win.setTimeout(then, ms);
+  return () => win.clearTimeout(timer);
+}
+
+/** Calls `then` once the page has made the performance mark `name` (at once if it has). */
+function afterMark(win: Page, name: string, then: () => void): () => void {
+  if (win.performance.getEntriesByName(name, 'mark').length > 0) {
+    then();
+    return () => {};
+  }
+  const observer = new win.PerformanceObserver((list) => {
+    if (list.getEntriesByName(name, 'mark').length === 0) return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe({ type: 'mark' });
+  return () => observer.disconnect();
+}
+
+/** Calls `then` once no request of the page has ended for `quietMs`, or after `longestWaitMs` at most. */
+function afterQuiet(win: Page, { quietMs, longestWaitMs }: RegisterTiming, then: () => void): () => void {
+  let quiet = after(win, quietMs, then);
+  const observer = new win.PerformanceObserver(() => {
+    quiet();
+    quiet = after(win, quietMs, then);
+  });
+  observer.observe({ type: 'resource' });
+  const longest = after(win, longestWaitMs, then);
+  return () => {
+    observer.disconnect();
+    quiet();
+    longest();
+  };
 }
 
 const reloadedAtKey = 'tessaro.staleReleaseReloadAt';
