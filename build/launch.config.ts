@@ -139,7 +139,7 @@ export function startupPreloads(chunkNames: readonly string[] = ['shell']): Plug
           if (entryFiles.has(fileName)) continue;
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` }, injectTo: 'head' });
           for (const css of byFile.get(fileName)?.viteMetadata?.importedCss ?? []) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${css}` }, injectTo: 'head' });
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` }, injectTo: 'head' });
           }
         }
         return tags;
