@@ -102,15 +102,23 @@ function fakePage({ loaded = true, worker = true } = {}) {
 }
 
 describe('registering the service worker', () => {
-  const timing = { quietMs: 500, longestWaitMs: 5_000, withoutHomeMs: 15_000 };
+  const timing = { afterHome: { quietMs: 500, longestWaitMs: 5_000 }, withoutHome: { quietMs: 3_000, longestWaitMs: 15_000 } };
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  /** Requests of the page that end every `everyMs`, for `forMs`. */
+  function busy(page: ReturnType<typeof fakePage>, everyMs: number, forMs: number) {
+    for (let t = everyMs; t <= forMs; t += everyMs) {
+      vi.advanceTimersByTime(everyMs);
+      page.requestEnded(`/assets/chunk-${t}.js`);
+    }
+  }
 
   it('waits for the home page and a pause in its requests, then registers the worker once', () => {
     const page = fakePage();
     expect(registerServiceWorker(page.win, true, timing)).toBe(true);
-    vi.advanceTimersByTime(10_000);
-    page.requestEnded('/assets/shell.js');
+    // The start-up's and the splash's requests, with pauses shorter than the long one.
+    busy(page, 2_000, 10_000);
     expect(page.register).not.toHaveBeenCalled();
 
     page.homeShown();
@@ -129,14 +137,11 @@ describe('registering the service worker', () => {
     expect(page.connectedObservers()).toBe(0);
   });
 
-  it('registers at the longest wait when the requests never pause', () => {
+  it("registers at the longest wait when the home page's requests never pause", () => {
     const page = fakePage();
     registerServiceWorker(page.win, true, timing);
     page.homeShown();
-    for (let t = 0; t < 4_800; t += 300) {
-      vi.advanceTimersByTime(300);
-      page.requestEnded(`/assets/chunk-${t}.js`);
-    }
+    busy(page, 300, 4_800);
     expect(page.register).not.toHaveBeenCalled();
     vi.advanceTimersByTime(200);
     expect(page.register).toHaveBeenCalledTimes(1);
@@ -153,19 +158,29 @@ describe('registering the service worker', () => {
   });
 
   it.each([
-    { start: 'loaded already', loaded: true, loadAfter: 0 },
-    { start: 'still loading', loaded: false, loadAfter: 3_000 },
-  ])('registers it after a while from the load when the home page never comes ($start)', ({ loaded, loadAfter }) => {
+    { start: 'loaded already', loaded: true, loadAfterMs: 0 },
+    { start: 'still loading', loaded: false, loadAfterMs: 7_000 },
+  ])('without the home page, registers it at a long pause after the load ($start)', ({ loaded, loadAfterMs }) => {
     const page = fakePage({ loaded });
     registerServiceWorker(page.win, true, timing);
-    vi.advanceTimersByTime(loadAfter);
+    vi.advanceTimersByTime(loadAfterMs);
     page.load();
-    vi.advanceTimersByTime(timing.withoutHomeMs - 1);
+    busy(page, 2_000, 4_000);
+    vi.advanceTimersByTime(2_999);
     expect(page.register).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(page.register).toHaveBeenCalledTimes(1);
     page.homeShown();
     vi.advanceTimersByTime(60_000);
+    expect(page.register).toHaveBeenCalledTimes(1);
+  });
+
+  it('without the home page and without a pause, registers it at the longest wait after the load', () => {
+    const page = fakePage();
+    registerServiceWorker(page.win, true, timing);
+    busy(page, 2_000, 14_000);
+    expect(page.register).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1_000);
     expect(page.register).toHaveBeenCalledTimes(1);
   });
 

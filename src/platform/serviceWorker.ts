@@ -1,18 +1,28 @@
 import { performanceMarks } from '../performanceMarks.mjs';
 import { isNativePlatform } from './runtime';
 
-/** When the worker is registered: the page's requests must have paused this long, waited for at most `longestWaitMs`. */
-export interface RegisterTiming {
+/** A pause in the page's requests: none ended for `quietMs`, waited for at most `longestWaitMs`. */
+export interface Pause {
   quietMs: number;
   longestWaitMs: number;
-  /** Registered anyway this long after the page has loaded, for a start that never reaches the home page. */
-  withoutHomeMs: number;
+}
+
+/**
+ * When the worker is registered: after the home page has been shown, at the first short pause;
+ * for a start that never reaches the home page (the start-up failed), at a long pause after the page's load.
+ */
+export interface RegisterTiming {
+  afterHome: Pause;
+  withoutHome: Pause;
 }
 
 /** The page's window, with the observer of its performance entries. */
 type Page = Window & Pick<typeof globalThis, 'PerformanceObserver'>;
 
-const registerTiming: RegisterTiming = { quietMs: 500, longestWaitMs: 5_000, withoutHomeMs: 15_000 };
+const registerTiming: RegisterTiming = {
+  afterHome: { quietMs: 500, longestWaitMs: 5_000 },
+  withoutHome: { quietMs: 3_000, longestWaitMs: 15_000 },
+};
 
 /**
  * Registers the service worker of the installable web app once the home page is shown and the
@@ -30,12 +40,12 @@ export function registerServiceWorker(win: Page = window, production = import.me
     for (const stop of stops.splice(0)) stop();
     void win.navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => {});
   };
-  stops.push(afterMark(win, performanceMarks.homeShown, () => stops.push(afterQuiet(win, timing, register))));
-  const fallback = () => stops.push(after(win, timing.withoutHomeMs, register));
-  if (win.document.readyState === 'complete') fallback();
+  stops.push(afterMark(win, performanceMarks.homeShown, () => stops.push(afterPause(win, timing.afterHome, register))));
+  const loaded = () => stops.push(afterPause(win, timing.withoutHome, register));
+  if (win.document.readyState === 'complete') loaded();
   else {
-    win.addEventListener('load', fallback, { once: true });
-    stops.push(() => win.removeEventListener('load', fallback));
+    win.addEventListener('load', loaded, { once: true });
+    stops.push(() => win.removeEventListener('load', loaded));
   }
   return true;
 }
@@ -61,7 +71,7 @@ function afterMark(win: Page, name: string, then: () => void): () => void {
 }
 
 /** Calls `then` once no request of the page has ended for `quietMs`, or after `longestWaitMs` at most. */
-function afterQuiet(win: Page, { quietMs, longestWaitMs }: RegisterTiming, then: () => void): () => void {
+function afterPause(win: Page, { quietMs, longestWaitMs }: Pause, then: () => void): () => void {
   let quiet = after(win, quietMs, then);
   const observer = new win.PerformanceObserver(() => {
     quiet();
