@@ -63,7 +63,7 @@ export function cloudSdkChunks(): { plugin: Plugin; leaveOut: ManifestTransform 
 }
 
 /** The modules whose chunks are hinted besides the entry: the shell and the home page. */
-export const compileHintModules = ['src/shell.tsx', 'src/pages/mainHomePage/mainHomePage.tsx'];
+export const compileHintModules = ['src/startup.ts', 'src/shellFrame.tsx', 'src/pages/mainHomePage/mainHomePage.tsx'];
 
 /**
  * Start-up chunks (the entry, the shell and the home page's) marked for eager compiling: the engine then
@@ -105,11 +105,12 @@ export function compileHints(modules: readonly string[] = compileHintModules): P
 export const compileHint = '//# allFunctionsCalledOnLoad';
 
 /**
- * The chunks the entry loads at once with `import()` (the shell: React's DOM renderer and the
- * splash), and what they import, asked for by the page itself beside the entry: otherwise their
- * download starts only once the entry has arrived and run.
+ * The entry (React, the screen stack and the splash page) goes over the link first, at high
+ * priority: everything else starts loading once the splash is on screen. Chunks named in
+ * `chunkNames`, which the entry would load at once with `import()`, and what they import, are
+ * asked for by the page beside it (none now: the splash needs none of them).
  */
-export function startupPreloads(chunkNames: readonly string[] = ['shell']): Plugin {
+export function startupPreloads(chunkNames: readonly string[] = []): Plugin {
   let base = '/';
   return {
     name: 'tessaro-startup-preloads',
@@ -119,9 +120,9 @@ export function startupPreloads(chunkNames: readonly string[] = ['shell']): Plug
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         // What the entry imports statically is preloaded by Vite already.
@@ -142,7 +143,13 @@ export function startupPreloads(chunkNames: readonly string[] = ['shell']): Plug
             tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` }, injectTo: 'head' });
           }
         }
-        return tags;
+        // The entry's script and its own preloads before anything of lower priority.
+        const first = new Set([...entryFiles].map((f) => `${base}${f}`));
+        const out = html.replace(/<(script|link)\b[^>]*>/g, (tag) => {
+          const url = /\s(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+          return url && first.has(url) && !tag.includes('fetchpriority') ? tag.replace(/^<(script|link)/, '$& fetchpriority="high"') : tag;
+        });
+        return { html: out, tags };
       },
     },
   };

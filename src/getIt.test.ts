@@ -27,4 +27,24 @@ describe('service registry', () => {
     expect(() => registry.get(Other)).toThrow(/not registered/);
     await expect(registry.isReady(Other)).rejects.toThrow(/not registered/);
   });
+
+  it.each([
+    ['registered before it is asked for', true],
+    ['registered after', false],
+  ])('hands the singleton to whoever waits for its registration, %s, whether or not it is ready', async (_case, before) => {
+    const registry = new ServiceRegistry();
+    const thing = { n: 1 };
+    const other = new ServiceToken<{ n: number }>('Other');
+    if (before) registry.registerSingleton(Token, thing, { signalsReady: true });
+    const got: unknown[] = [];
+    void registry.registered(Token).then((t) => got.push(t));
+    void registry.registered(Token).then((t) => got.push(t));
+    registry.registerSingleton(other, { n: 2 });
+    await Promise.resolve();
+    expect(got).toEqual(before ? [thing, thing] : []);
+    if (!before) registry.registerSingleton(Token, thing, { signalsReady: true });
+    await Promise.resolve();
+    expect(got).toEqual([thing, thing]);
+    expect(registry.isReadySync(Token)).toBe(false);
+  });
 });

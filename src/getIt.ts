@@ -16,6 +16,8 @@ interface Entry {
 
 export class ServiceRegistry {
   private readonly entries = new Map<ServiceToken<unknown>, Entry>();
+  /** Who waits for a token to be registered. */
+  private readonly waiting = new Map<ServiceToken<unknown>, ((instance: unknown) => void)[]>();
 
   registerSingleton<T>(token: ServiceToken<T>, instance: T, options: { signalsReady?: boolean } = {}): void {
     if (this.entries.has(token)) throw new Error(`${token.name} is already registered`);
@@ -24,6 +26,18 @@ export class ServiceRegistry {
     const entry: Entry = { instance, ready: false, readyPromise, resolveReady };
     this.entries.set(token, entry);
     if (!options.signalsReady) this.markReady(entry);
+    const waiting = this.waiting.get(token) ?? [];
+    this.waiting.delete(token);
+    for (const resolve of waiting) resolve(instance);
+  }
+
+  /** Resolves with the singleton of the token once it is registered (ready or not). */
+  registered<T>(token: ServiceToken<T>): Promise<T> {
+    const entry = this.entries.get(token);
+    if (entry) return Promise.resolve(entry.instance as T);
+    return new Promise((resolve) => {
+      this.waiting.set(token, [...(this.waiting.get(token) ?? []), resolve as (instance: unknown) => void]);
+    });
   }
 
   get<T>(token: ServiceToken<T>): T {

@@ -1,31 +1,18 @@
-// The faces load beside the app, not ahead of its first paint: the launch screen draws no text.
-void import('./fonts');
-import { getIt } from './getIt';
-import { createPlatform } from './platform';
 import { registerServiceWorker, reloadOnStaleRelease } from './platform/serviceWorker';
-import { _firebaseMessagingBackgroundHandler, setupPushNotifications } from './pushNotifications';
-import { createAdManager, main } from './startup';
+import { createShell } from './shell';
 
 if (registerServiceWorker()) reloadOnStaleRelease();
 
-// The shell (React's DOM renderer, the UI toolkit, the splash page) loads beside the start-up
-// and is evaluated in a task of its own, not in one long task with all the rest.
-const shell = import('./shell').then(({ createShell }) => createShell(document.getElementById('root')!));
-
-void createPlatform()
-  .then((platform) =>
-    main({
-      platform,
-      registry: getIt,
-      deviceLanguage: navigator.language,
-      errorEvents: window,
-      setupPushNotifications,
-      backgroundMessageHandler: _firebaseMessagingBackgroundHandler,
-      createManager: (p) => createAdManager(p, getIt),
-      startApp: () => void shell.then((s) => s.start()),
-    }),
-  )
-  .catch(async (error: unknown) => {
-    console.error(error);
-    (await shell).fail(error);
-  });
+// The splash draws first, with React and the screen stack alone. The start-up (the platform's
+// services, the translations, the manager) and the faces load once it is on screen; the
+// splash's hand-over waits for the start-up.
+const shell = createShell(document.getElementById('root')!);
+shell.show(() => {
+  void import('./fonts');
+  import('./startup')
+    .then((startup) => startup.startUp(shell.start))
+    .catch((error: unknown) => {
+      console.error(error);
+      shell.fail(error);
+    });
+});

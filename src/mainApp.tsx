@@ -1,53 +1,71 @@
-import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { type CSSProperties, useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { textDirection } from './i18n';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { useReadyLocale } from './i18n/readyTexts';
+import { type LazyModule, useLazyModule } from './lazyModule';
 import { SplashPage } from './pages/splashScreen';
-import { platform } from './platform';
-import { AppSettings } from './settings';
+import { platform } from './platform/current';
+import type * as shellFrame from './shellFrame';
 import { connectBackAction } from './ui/backAction';
-import { directionCache } from './ui/directionCache';
 import { BuildFailure, ErrorBoundary } from './ui/errorBoundary';
-import { LoadingOverlayHost } from './ui/loadingOverlay';
 import { Navigator } from './ui/navigator';
 import { ScreenStack } from './ui/screenStack';
-import { ToastHost } from './ui/toastHost';
 
 export const appTitle = 'Tessaro';
 
-/** The application shell: language, theme and the outer screen stack, starting on the splash page. */
-export function MainApp() {
-  const { i18n } = useTranslation();
-  const locale = i18n.resolvedLanguage ?? i18n.language;
-  const dir = textDirection(locale);
-  const theme = useMemo(() => AppSettings.getLightTheme(dir), [dir]);
-  const [navigator] = useState(() => new Navigator());
+/** The app's Material colours, computed at build time (build/themeScheme.ts). */
+declare const __APP_COLOURS__: Record<string, string>;
 
-  useEffect(() => connectBackAction(navigator, platform().backButton), [navigator]);
+/** The shell's frame module: the frame of its pages and what it draws beside them. */
+export type ShellFrame = LazyModule<typeof shellFrame>;
+
+interface MainAppProps {
+  /** Loads the theme and the hosts; it settles once start-up has finished. */
+  frame: ShellFrame;
+  /** Whether start-up has finished: the platform's services are in place. */
+  started: boolean;
+  /** Called once, after the first page's first frame. */
+  onShown?: () => void;
+}
+
+/**
+ * The application shell: the outer screen stack, starting on the splash page. The tree above
+ * the stack is the same from the first render on, so that nothing loaded later remounts the
+ * splash: the theme comes in around each later page, the hosts beside the stack.
+ */
+export function MainApp({ frame, started, onShown }: MainAppProps) {
+  const [navigator] = useState(() => new Navigator());
+  const [shown] = useState(() => onShown);
+  const language = useReadyLocale();
+  const hosts = useLazyModule(frame, started);
+
+  // After the splash's own effects, in the same pass: it is on screen.
   useEffect(() => {
-    document.documentElement.lang = locale;
-    document.documentElement.dir = dir;
+    shown?.();
+    void frame.load().catch(() => {});
+  }, [shown, frame]);
+  useEffect(() => {
+    if (started) return connectBackAction(navigator, platform().backButton);
+  }, [navigator, started]);
+  useEffect(() => {
     document.title = appTitle;
-  }, [locale, dir]);
+    if (!language) return;
+    document.documentElement.lang = language.locale;
+    document.documentElement.dir = language.dir;
+  }, [language]);
 
   return (
-    <CacheProvider value={directionCache(dir)}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {/* A plain element: nothing to style at run time before the splash's first frame. */}
-        <div className="tessaro-shell" lang={locale} dir={dir} style={{ height: '100dvh', '--tessaro-page-background': theme.palette.background.default } as CSSProperties}>
-          <ErrorBoundary fallback={() => <BuildFailure />}>
-            <ScreenStack navigator={navigator} initial={SplashPage} initialProps={{}} />
-          </ErrorBoundary>
-        </div>
-        <ToastHost />
-        <LoadingOverlayHost />
-        {platform().hosts.map((Host, i) => (
-          <Host key={i} />
-        ))}
-      </ThemeProvider>
-    </CacheProvider>
+    <>
+      {/* A plain element: nothing to style at run time before the splash's first frame. */}
+      <div
+        className="tessaro-shell"
+        lang={language?.locale}
+        dir={language?.dir}
+        style={{ height: '100dvh', '--tessaro-page-background': __APP_COLOURS__.surface } as CSSProperties}
+      >
+        <ErrorBoundary fallback={() => <BuildFailure />}>
+          <ScreenStack navigator={navigator} initial={SplashPage} initialProps={{}} frame={frame} />
+        </ErrorBoundary>
+      </div>
+      {hosts && <hosts.ShellHosts />}
+    </>
   );
 }

@@ -3,11 +3,12 @@ import { AdManagerModal, AdManagerModalImplementation } from './appModals/adMana
 import { openUsagePointsAlert } from './appModals/usagePointsAlert';
 import { config } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
-import type { ServiceRegistry } from './getIt';
+import { getIt, type ServiceRegistry } from './getIt';
 import { initLocalization } from './i18n';
-import { installPlatform, type Platform } from './platform';
+import { createPlatform, installPlatform, type Platform } from './platform';
 import type { CrashReport } from './platform/crashReporter/port';
 import type { BackgroundMessageHandler } from './platform/messaging/port';
+import { _firebaseMessagingBackgroundHandler, setupPushNotifications } from './pushNotifications';
 import { AppSettings } from './settings';
 import { setToolkitErrorHook } from './ui/errorHooks';
 
@@ -23,6 +24,21 @@ export interface StartupDeps {
   createManager: (platform: Platform) => AdManagerModal;
   /** Shows the application shell. */
   startApp: () => void;
+}
+
+/** The app's start-up in this page: its platform's adapters, then main() with the app's own services. */
+export async function startUp(startApp: () => void): Promise<void> {
+  const platform = await createPlatform();
+  await main({
+    platform,
+    registry: getIt,
+    deviceLanguage: navigator.language,
+    errorEvents: window,
+    setupPushNotifications,
+    backgroundMessageHandler: _firebaseMessagingBackgroundHandler,
+    createManager: (p) => createAdManager(p, getIt),
+    startApp,
+  });
 }
 
 /** Brings the platform services up in their fixed order, then starts the shell. */

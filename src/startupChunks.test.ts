@@ -8,12 +8,12 @@ import { compileHint, compileHintModules, compileHints } from '../build/launch.c
 
 // The app's real build, once, with its chunk graph kept as the build made it.
 const out = mkdtempSync(join(tmpdir(), 'tessaro-hints-'));
-const graph: { fileName: string; name: string; isEntry: boolean; facadeModuleId: string | null }[] = [];
+const graph: { fileName: string; name: string; isEntry: boolean; facadeModuleId: string | null; modules: string[] }[] = [];
 const keepGraph: Plugin = {
   name: 'keep-graph',
   generateBundle(_options, bundle) {
     for (const c of Object.values(bundle)) {
-      if (c.type === 'chunk') graph.push({ fileName: c.fileName, name: c.name, isEntry: c.isEntry, facadeModuleId: c.facadeModuleId });
+      if (c.type === 'chunk') graph.push({ fileName: c.fileName, name: c.name, isEntry: c.isEntry, facadeModuleId: c.facadeModuleId, modules: Object.keys(c.modules) });
     }
   },
 };
@@ -39,18 +39,30 @@ function hintOver(modules: readonly string[]) {
 }
 
 describe('start-up preloads', () => {
-  it("ask for the shell's chunks beside the entry, and nothing of the home page", () => {
-    const html = readFileSync(join(out, 'index.html'), 'utf8');
-    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
-    const file = (module: string) => graph.find((c) => c.facadeModuleId?.endsWith(`/${module}`))?.fileName;
-    expect(preloaded).toContain(file('src/shell.tsx'));
-    expect(preloaded).not.toContain(file('src/pages/mainHomePage/mainHomePage.tsx'));
-    expect(preloaded).not.toContain(graph.find((c) => c.isEntry)!.fileName);
+  const html = () => readFileSync(join(out, 'index.html'), 'utf8');
+  const file = (module: string) => graph.find((c) => c.facadeModuleId?.endsWith(`/${module}`))?.fileName;
+
+  it('ask for the entry first, at high priority, and for nothing the splash does not draw', () => {
+    const page = html();
+    const entry = graph.find((c) => c.isEntry)!.fileName;
+    expect(page).toMatch(new RegExp(`<script fetchpriority="high" type="module"[^>]* src="/${entry}"`));
+    const asked = [...page.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+    for (const module of ['src/startup.ts', 'src/shellFrame.tsx', 'src/pages/mainHomePage/mainHomePage.tsx']) {
+      expect(file(module), module).toBeDefined();
+      expect(asked).not.toContain(file(module));
+    }
+  });
+
+  it('keep the splash page, the screen stack and React in the entry, and the start-up, the UI toolkit and the translations out of it', () => {
+    const entry = graph.find((c) => c.isEntry)!;
+    const inEntry = (id: string) => entry.modules.some((m) => m.includes(id));
+    expect(['/src/pages/splashScreen.tsx', '/src/ui/screenStack.tsx', '/react-dom/'].filter((id) => !inEntry(id))).toEqual([]);
+    expect(['/src/startup.ts', '/src/platform/index.ts', '/@mui/', '/@emotion/', '/i18next/', '/react-i18next/', '/src/appModals/adManagerModal.ts'].filter(inEntry)).toEqual([]);
   });
 });
 
 describe('compile hints', () => {
-  it('open the entry, the shell and the home page chunks of the real build, and no other', () => {
+  it('open the entry, the start-up, the frame and the home page chunks of the real build, and no other', () => {
     const assets = join(out, 'assets');
     const hinted = readdirSync(assets)
       .filter((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').startsWith(`${compileHint}\n`))
@@ -65,16 +77,17 @@ describe('compile hints', () => {
   });
 
   it.each([
-    ['a page renamed', ['src/shell.tsx', 'src/pages/homePage.tsx'], 'src/pages/homePage.tsx'],
-    ['a page made a folder', ['src/shell.tsx', 'src/pages/mainHomePage/index.tsx'], 'src/pages/mainHomePage/index.tsx'],
+    ['a page renamed', ['src/startup.ts', 'src/pages/homePage.tsx'], 'src/pages/homePage.tsx'],
+    ['a page made a folder', ['src/startup.ts', 'src/pages/mainHomePage/index.tsx'], 'src/pages/mainHomePage/index.tsx'],
+    ['a module the entry carries', ['src/shell.tsx'], 'src/shell.tsx'],
     ['a module that loads with another chunk', ['src/ui/navigator.tsx'], 'src/ui/navigator.tsx'],
   ])('fail the build, naming it, for %s', (_case, modules, named) => {
     expect(() => hintOver(modules)).toThrow(`no chunk is made for ${named}`);
   });
 
   it('over the same chunks, hint what the build hints', () => {
-    const shell = graph.find((c) => c.facadeModuleId?.endsWith('/src/shell.tsx'))!;
+    const startup = graph.find((c) => c.facadeModuleId?.endsWith('/src/startup.ts'))!;
     const entry = graph.find((c) => c.isEntry)!;
-    expect(hintOver(['src/shell.tsx']).sort()).toEqual([entry.fileName, shell.fileName].sort());
+    expect(hintOver(['src/startup.ts']).sort()).toEqual([entry.fileName, startup.fileName].sort());
   });
 });

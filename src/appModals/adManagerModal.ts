@@ -1,4 +1,4 @@
-import { type ServiceRegistry, ServiceToken } from '../getIt';
+import type { ServiceRegistry } from '../getIt';
 import type { MessageKey } from '../i18n/keys';
 import type { AdConsentPort } from '../platform/adConsent/port';
 import type { AdNetworkPort, AdRequest } from '../platform/adNetwork/port';
@@ -9,6 +9,7 @@ import type { PreferencesPort } from '../platform/preferences/port';
 import type { ToastPort } from '../platform/toast/port';
 import type { ScreenContext } from '../ui/screenContext';
 import { AdConsentGate } from './adConsentGate';
+import { AdManagerModal, type Listener } from './adManagerToken';
 import { type AdKind, adKinds } from './fullScreenAdKinds';
 import { type Action, FullScreenAdSlot, FullScreenStage } from './fullScreenAdSlot';
 import { UsagePointsLedger } from './usagePointsLedger';
@@ -16,47 +17,9 @@ import { UsagePointsLedger } from './usagePointsLedger';
 export type { Action } from './fullScreenAdSlot';
 export { rewardText } from './fullScreenAdSlot';
 export { usagePointsKey } from './usagePointsLedger';
-export type Listener = () => void;
-
-/** The usage-points ledger, the rewarded-action gate and the full-screen ads. */
-export interface AdManagerModal {
-  readonly defaultUsagePoints: number;
-  readonly maxFailedLoadAttempts: number;
-  readonly adRequest: AdRequest;
-  readonly usagePoints: number;
-  readonly isUsagePointsLoading: boolean;
-  readonly isRewardedAdLoading: boolean;
-  /** The consent SDK lets ads be requested; until then no ad loads. */
-  readonly canRequestAds: boolean;
-  /** The consent SDK asks for a way back to its form (the settings' "Privacy options"). */
-  readonly isPrivacyOptionsRequired: boolean;
-
-  addListener(listener: Listener): void;
-  removeListener(listener: Listener): void;
-
-  getUsagePoints(): Promise<void>;
-  incrementUsagePoints(): Promise<boolean>;
-  decrementUsagePoints(): Promise<boolean>;
-  executeRewardedAction(context: ScreenContext, action: Action): Promise<void>;
-  showUsagePointsAlert(context: ScreenContext): Promise<void>;
-
-  createAppOpenAd(): Promise<void>;
-  showAppOpenAd(): Promise<void>;
-  disposeAppOpenAd(): void;
-  createInterstitialAd(): Promise<void>;
-  showInterstitialAd(): Promise<void>;
-  disposeInterstitialAd(): void;
-  createRewardedAd(): Promise<void>;
-  showRewardedAd(): Promise<void>;
-  disposeRewardedAd(): void;
-  setOnRewardedAdShowedAction(action: Action): void;
-  isRewardedAdLoaded(): boolean;
-  /** Reopens the consent form; a failure shows the "error_happened" toast. */
-  showPrivacyOptionsForm(): Promise<void>;
-}
-
-/** The registry token of the manager. */
-export const AdManagerModal = new ServiceToken<AdManagerModal>('AdManagerModal');
+// The interface and its registry token are apart from the implementation, so that a screen that
+// only looks the manager up carries none of it.
+export { AdManagerModal, type Listener };
 
 /** The alert shown when a paid action finds no point and no interstitial. */
 export type UsagePointsAlertOpener = (context: ScreenContext, shown: { isLoading: boolean; usagePoints: number }) => Promise<void>;

@@ -1,6 +1,7 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import type { PreferencesPort } from '../platform/preferences/port';
+import { publishTexts } from './readyTexts';
 import { appTranslationSources, translationBackend, type TranslationSources } from './translationFiles';
 
 export const supportedLocales = ['ar', 'en'] as const;
@@ -64,6 +65,12 @@ export async function initLocalization(
       react: { useSuspense: false },
     });
   if (!hasTexts(instance, locale)) throw new Error(`The translations of "${locale}" could not be loaded`);
+  const publish = () => {
+    const current = currentLocale(instance);
+    publishTexts({ locale: current, dir: textDirection(current), t: (key) => instance.t(key) });
+  };
+  instance.on('languageChanged', publish);
+  publish();
   return instance;
 }
 

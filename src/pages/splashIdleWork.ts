@@ -1,6 +1,6 @@
-import { currentLocale } from '../i18n';
+import { textsLoaded } from '../i18n/readyTexts';
 import { lazyModule, preloadDeferred } from '../lazyModule';
-import { platform } from '../platform';
+import { installedPlatform } from '../platform/current';
 import type { Navigator } from '../ui/navigator';
 
 /** The home page and everything behind it: loaded while the splash waits, or by the hand-over. */
@@ -27,9 +27,9 @@ export function startSplashIdleWork(navigator: Navigator): () => void {
   let waiting = true;
   const frame = requestAnimationFrame(() =>
     setTimeout(() => {
-      void platform()
-        .launchScreen.hide()
-        .catch(() => {});
+      // The start-up may still be choosing the platform's services beside the splash.
+      const services = installedPlatform();
+      void services.then((p) => p.launchScreen.hide()).catch(() => {});
       const home = homePage.load();
       // It asks for nothing (no data, no ads) until it is shown.
       void home.then(
@@ -41,8 +41,8 @@ export function startSplashIdleWork(navigator: Navigator): () => void {
       // After the home page's code, not to hold it up (and it makes lazy modules of its own);
       // a load that fails is tried again when needed.
       home.then(() => preloadDeferred()).catch(() => {});
-      platform().documentStore.prefetch?.();
-      void import('../fonts').then((fonts) => fonts.prefetchHomeFonts(currentLocale()));
+      void services.then((p) => p.documentStore.prefetch?.());
+      void Promise.all([import('../fonts'), textsLoaded()]).then(([fonts, texts]) => fonts.prefetchHomeFonts(texts.locale));
     }, 0),
   );
   return () => {

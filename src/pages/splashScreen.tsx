@@ -1,10 +1,10 @@
-import { useTranslation } from 'react-i18next';
-import { AdManagerModal } from '../appModals/adManagerModal';
+import { AdManagerModal } from '../appModals/adManagerToken';
 // The launch screen in index.html shows this same file.
 import appLogo from '../assets/app_logo.png';
 import { getIt } from '../getIt';
+import { useReadyText } from '../i18n/readyTexts';
 import { performanceMarks } from '../performanceMarks.mjs';
-import { platform } from '../platform';
+import { platform } from '../platform/current';
 import { type ScreenContext, useScreenContext } from '../ui/screenContext';
 import { useScreenLifetimeAfterPaint } from '../ui/screenLifetime';
 import { showHomePage, startSplashIdleWork } from './splashIdleWork';
@@ -23,9 +23,11 @@ const steps: [string, (manager: AdManagerModal) => Promise<void>][] = [
  * always reaches the home page.
  */
 export async function init(ctx: ScreenContext): Promise<void> {
+  // The start-up runs beside the splash: it has finished once the manager is registered.
+  const manager = await getIt.registered(AdManagerModal);
   for (const [name, step] of steps) {
     try {
-      await step(getIt.get(AdManagerModal));
+      await step(manager);
     } catch (error) {
       void platform().crashReporter.recordError({
         error,
@@ -50,13 +52,15 @@ export function SplashPage() {
       clearTimeout(timer);
     };
   });
-  const { t } = useTranslation();
-  // Plain elements in the launch screen's own rules (index.html): nothing of the UI toolkit to
-  // load, style or run before the first frame. The spinner is the toolkit's, drawn the same way.
+  // Named once the translations have loaded, which may come after the first frame.
+  const label = useReadyText('loading_dialog_text');
+  // Plain elements in the launch screen's own rules (index.html): nothing of the UI toolkit or
+  // the localisation layer to load, style or run before the first frame. The spinner is the
+  // toolkit's, drawn the same way.
   return (
     <main className="tessaro-full-bleed tessaro-splash">
       <img src={appLogo} alt="" width={160} height={160} />
-      <span className="launch-spinner" role="progressbar" aria-label={t('loading_dialog_text')}>
+      <span className="launch-spinner" role="progressbar" aria-label={label}>
         <svg viewBox="22 22 44 44">
           <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
         </svg>

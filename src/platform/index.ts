@@ -107,4 +107,4 @@ export async function createPlatform(): Promise<Platform> {
   };
 }
 
-export { platform, installPlatform } from './current';
+export { installedPlatform, installPlatform, platform } from './current';

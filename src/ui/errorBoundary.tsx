@@ -1,6 +1,8 @@
-import Typography from '@mui/material/Typography';
 import { Component, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useReadyText } from '../i18n/readyTexts';
+
+/** The app's Material colours, computed at build time (build/themeScheme.ts). */
+declare const __APP_COLOURS__: Record<string, string>;
 
 interface Props {
   children: ReactNode;
@@ -20,12 +22,11 @@ export class ErrorBoundary extends Component<Props, { error: unknown; failed: bo
   }
 }
 
-/** What stands in for a part of the UI that failed to build. */
+/**
+ * What stands in for a part of the UI that failed to build. A plain element in the body's
+ * type and the theme's error colour: the screen stack carries none of the UI toolkit.
+ */
 export function BuildFailure() {
-  const { t } = useTranslation();
-  return (
-    <Typography color="error" sx={{ p: 3 }}>
-      {t('error_happened')}
-    </Typography>
-  );
+  const text = useReadyText('error_happened');
+  return <p style={{ margin: 0, padding: 24, color: __APP_COLOURS__.error }}>{text}</p>;
 }

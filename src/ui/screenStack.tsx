@@ -1,8 +1,8 @@
 import './screenStack.css';
-import { type ComponentType, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { DialogOutlet } from './dialogOutlet';
 import { Navigator } from './navigator';
-import { PageHost } from './pageHost';
+import { InFrame, PageHost, type StackFrame } from './pageHost';
 import { type ScreenContext, ScreenContextValue } from './screenContext';
 import { useWindowSize } from './useWindowSize';
 
@@ -15,16 +15,22 @@ export interface ScreenStackProps<P extends object> {
   navigator?: Navigator;
   initial: ComponentType<P>;
   initialProps: P;
+  /**
+   * The shell's: what every page but the first, and the dialogs, are drawn in once it has
+   * loaded. The first page draws itself, so that it needs none of that code.
+   */
+  frame?: StackFrame;
 }
 
 /** Draws a stack: every page stays mounted, the ones below the top hidden. */
-export function ScreenStack<P extends object>({ navigator: given, initial, initialProps }: ScreenStackProps<P>) {
+export function ScreenStack<P extends object>({ navigator: given, initial, initialProps, frame }: ScreenStackProps<P>) {
   const parentScope = useContext(ScreenContextValue);
   const [navigator] = useState(() => {
     const n = given ?? new Navigator(parentScope?.navigator);
     n.start(initial, initialProps);
     return n;
   });
+  const [firstKey] = useState(() => navigator.pages[0]?.key);
   useNavigatorVersion(navigator);
   const size = useWindowSize();
 
@@ -43,9 +49,21 @@ export function ScreenStack<P extends object>({ navigator: given, initial, initi
     <ScreenContextValue.Provider value={context}>
       <div className="tessaro-stack">
         {/* One list, so that a page drawn ahead keeps its place (its key) once shown. */}
-        {[...navigator.pages, navigator.prepared].map((page, i) => page && <PageHost key={page.key} page={page} stack={context} covered={i !== top} ahead={i > top} />)}
+        {[...navigator.pages, navigator.prepared].map(
+          (page, i) => page && <PageHost key={page.key} page={page} stack={context} covered={i !== top} ahead={i > top} frame={page.key === firstKey ? undefined : frame} />,
+        )}
       </div>
-      <DialogOutlet dialogs={navigator.dialogs} />
+      {!frame ? (
+        <DialogOutlet dialogs={navigator.dialogs} />
+      ) : (
+        navigator.dialogs.length > 0 && (
+          <Suspense fallback={null}>
+            <InFrame frame={frame}>
+              <DialogOutlet dialogs={navigator.dialogs} />
+            </InFrame>
+          </Suspense>
+        )
+      )}
     </ScreenContextValue.Provider>
   );
 }
