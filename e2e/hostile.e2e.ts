@@ -84,19 +84,23 @@ test.describe('a translation file that cannot be read', () => {
   }
 });
 
-test('a translation file that never answers holds the launch screen 3 s, then the bundled copy serves', async ({ page }) => {
+test('a translation file that never answers holds the splash 3 s, then the bundled copy serves', async ({ page }) => {
   await page.clock.install({ time: new Date('2026-01-01T08:00:00Z') });
   await page.clock.pauseAt(new Date('2026-01-01T08:00:01Z'));
   await page.route('**/assets/locales/en.json', () => {
     // never answered
   });
   await page.goto('/');
-  const splash = page.locator('.tessaro-page');
-  await page.clock.runFor(2_900);
-  expect(await splash.count()).toBe(0);
-  await page.clock.runFor(200);
-  // The app starts now: its splash page is drawn while the page's clock stands still.
+  const splash = page.locator('main.tessaro-splash');
+  const named = page.getByRole('progressbar', { name: en.loading_dialog_text });
+  // The splash page is drawn at once, while the page's clock stands still; start-up waits for the texts.
   await expect(splash).toHaveCount(1);
+  await page.clock.runFor(2_900);
+  expect(await named.count()).toBe(0);
+  await expect(homeTab(page, en.main_tab_name)).toHaveCount(0);
+  await page.clock.runFor(200);
+  // The bundled copy serves now: the spinner is named from it, and the hand-over follows.
+  await expect(named).toHaveCount(1);
   await page.clock.runFor(5_000);
   await page.clock.resume();
   await expect(homeTab(page, en.main_tab_name)).toBeVisible();
