@@ -7,7 +7,7 @@ import { appColours } from './themeScheme.ts';
  * What the first paint needs, decided at build time:
  * - the app's Material colours, computed here so the app carries no colour library;
  * - the launch screen in index.html drawn in those colours;
- * - the entry's small stylesheet inlined, so no style request blocks the first paint;
+ * - the entry's small stylesheet inlined, so no style request blocks the first paint (nor a later one);
  * - the direction and the translation file chosen by public/launch.js, loaded async.
  */
 export function launchScreen(): Plugin {
@@ -29,8 +29,9 @@ export function launchScreen(): Plugin {
             const fileName = href.slice(base.length);
             const asset = bundle[fileName];
             if (asset?.type !== 'asset') return tag;
-            delete bundle[fileName];
-            return `<style>${String(asset.source)}</style>`;
+            // The file stays, and a disabled link (never fetched) names it: chunks loaded later that
+            // import from the entry list its stylesheet, and the loader skips one the page has linked.
+            return `<style>${String(asset.source)}</style><link rel="stylesheet" href="${href}" disabled>`;
           });
         }
         return {

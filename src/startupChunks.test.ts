@@ -61,6 +61,22 @@ describe('start-up preloads', () => {
   });
 });
 
+describe('the inlined stylesheet', () => {
+  it('is still a file of the build, which the page links disabled, for the chunks that list it', () => {
+    const assets = join(out, 'assets');
+    const listed = new Set(
+      readdirSync(assets)
+        .filter((f) => f.endsWith('.js'))
+        .flatMap((f) => [...readFileSync(join(assets, f), 'utf8').matchAll(/"(assets\/[^"]+\.css)"/g)].map((m) => m[1])),
+    );
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    const inlined = [...page.matchAll(/<link rel="stylesheet" href="\/([^"]+)" disabled>/g)].map((m) => m[1]);
+    expect(inlined).toHaveLength(1);
+    expect(listed).toContain(inlined[0]);
+    expect([...listed].filter((css) => !readdirSync(assets).includes(css.slice('assets/'.length)))).toEqual([]);
+  });
+});
+
 describe('compile hints', () => {
   it('open the entry, the start-up, the frame and the home page chunks of the real build, and no other', () => {
     const assets = join(out, 'assets');
