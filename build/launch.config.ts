@@ -1,5 +1,5 @@
 import { relative, sep } from 'node:path';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import type { ManifestTransform } from 'workbox-build';
 import { appColours } from './themeScheme.ts';
 
@@ -106,12 +106,11 @@ export function compileHints(modules: readonly string[] = compileHintModules): P
 export const compileHint = '//# allFunctionsCalledOnLoad';
 
 /**
- * The entry (React, the screen stack and the splash page) goes over the link first, at high
- * priority: everything else starts loading once the splash is on screen. Chunks named in
- * `chunkNames`, which the entry would load at once with `import()`, and what they import, are
- * asked for by the page beside it (none now: the splash needs none of them).
+ * The entry (React, the screen stack and the splash page) and what it imports go over the link
+ * first, at high priority: everything else starts loading once the splash is on screen, so the
+ * page preloads nothing besides.
  */
-export function startupPreloads(chunkNames: readonly string[] = []): Plugin {
+export function startupPreloads(): Plugin {
   let base = '/';
   return {
     name: 'tessaro-startup-preloads',
@@ -126,31 +125,17 @@ export function startupPreloads(chunkNames: readonly string[] = []): Plugin {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        // What the entry imports statically is preloaded by Vite already.
-        const entryFiles = new Set<string>();
-        const walk = (fileName: string, into: Set<string>) => {
-          if (into.has(fileName)) return;
-          into.add(fileName);
-          for (const f of byFile.get(fileName)?.imports ?? []) walk(f, into);
+        const first = new Set<string>();
+        const walk = (fileName: string) => {
+          if (first.has(`${base}${fileName}`)) return;
+          first.add(`${base}${fileName}`);
+          for (const f of byFile.get(fileName)?.imports ?? []) walk(f);
         };
-        for (const c of chunks) if (c.isEntry) walk(c.fileName, entryFiles);
-        const files = new Set<string>();
-        for (const c of chunks) if (!c.isEntry && chunkNames.includes(c.name)) walk(c.fileName, files);
-        const tags: HtmlTagDescriptor[] = [];
-        for (const fileName of files) {
-          if (entryFiles.has(fileName)) continue;
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` }, injectTo: 'head' });
-          for (const css of byFile.get(fileName)?.viteMetadata?.importedCss ?? []) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` }, injectTo: 'head' });
-          }
-        }
-        // The entry's script and its own preloads before anything of lower priority.
-        const first = new Set([...entryFiles].map((f) => `${base}${f}`));
-        const out = html.replace(/<(script|link)\b[^>]*>/g, (tag) => {
+        for (const c of chunks) if (c.isEntry) walk(c.fileName);
+        return html.replace(/<(script|link)\b[^>]*>/g, (tag) => {
           const url = /\s(?:src|href)="([^"]+)"/.exec(tag)?.[1];
           return url && first.has(url) && !tag.includes('fetchpriority') ? tag.replace(/^<(script|link)/, '$& fetchpriority="high"') : tag;
         });
-        return { html: out, tags };
       },
     },
   };
