@@ -134,7 +134,7 @@ export function startupPreloads(): Plugin {
         for (const c of chunks) if (c.isEntry) walk(c.fileName);
         return html.replace(/<(script|link)\b[^>]*>/g, (tag) => {
           const url = /\s(?:src|href)="([^"]+)"/.exec(tag)?.[1];
-          return url && first.has(url) && !tag.includes('fetchpriority') ? tag.replace(/^<(script|link)/, '$& fetchpriority="high"') : tag;
+          return url && first.has(url) && !tag.includes('fetchpriority') ? tag.replace(/\s*\/?>$/, ' fetchpriority="high"$&') : tag;
         });
       },
     },

@@ -1,3 +1,4 @@
+import { withoutPreloadHints } from '../src/swShell';
 import { demoNetwork, expect, openUnderWorker, pictureDrawn, test } from './fixtures';
 
 interface Manifest {
@@ -56,12 +57,14 @@ test.describe('the installable web app', () => {
     test(`answers ${address} with the page without its preload hints, and the app starts on it`, async ({ page }) => {
       const first = await page.goto(address);
       expect(first!.fromServiceWorker()).toBe(false);
-      expect(await first!.text()).toMatch(/<link rel="modulepreload"/);
+      // The entry imports nothing at once, so the page over the network may have no hint either.
+      const overNetwork = await first!.text();
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
       const answered = await page.reload();
       expect(answered!.fromServiceWorker()).toBe(true);
       const html = await answered!.text();
+      expect(html).toBe(withoutPreloadHints(overNetwork));
       expect(html).toContain('<script type="module"');
       expect(html).toContain('class="launch-screen"');
       expect(html).not.toMatch(/<link[^>]*\srel="(modulepreload|preload)"/);

@@ -45,7 +45,7 @@ describe('start-up preloads', () => {
   it('ask for the entry first, at high priority, and for nothing the splash does not draw', () => {
     const page = html();
     const entry = graph.find((c) => c.isEntry)!.fileName;
-    expect(page).toMatch(new RegExp(`<script fetchpriority="high" type="module"[^>]* src="/${entry}"`));
+    expect(page).toContain(`<script type="module" crossorigin src="/${entry}" fetchpriority="high"></script>`);
     const asked = [...page.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
     for (const module of ['src/startup.ts', 'src/shellFrame.tsx', 'src/pages/mainHomePage/mainHomePage.tsx']) {
       expect(file(module), module).toBeDefined();
