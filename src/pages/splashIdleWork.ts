@@ -19,7 +19,7 @@ export async function showHomePage(navigator: Navigator): Promise<void> {
  * The splash's work once its first frame is painted, so that none of it delays that frame: the
  * platform's launch screen goes; the home page's code loads and the home page is drawn ahead,
  * hidden (the hand-over then only shows it); then the code loaded after the splash
- * (preloadDeferred), the network file the planner reads and the faces the home page draws
+ * (preloadDeferred), the network file, the planner's read of it and the faces the home page draws
  * with. The returned stop keeps it from drawing the home page ahead once the hand-over has
  * begun or the splash has gone.
  */
@@ -42,6 +42,9 @@ export function startSplashIdleWork(navigator: Navigator): () => void {
       // a load that fails is tried again when needed.
       home.then(() => preloadDeferred()).catch(() => {});
       void services.then((p) => p.documentStore.prefetch?.());
+      // The planner's read, converted ahead; its module comes with the home page's code.
+      const readAhead = async () => (await import('../data/plannerLines')).readPlannerLinesAhead((await services).documentStore);
+      home.then(readAhead).catch(() => {});
       void Promise.all([import('../fonts'), textsLoaded()]).then(([fonts, texts]) => fonts.prefetchHomeFonts(texts.locale));
     }, 0),
   );

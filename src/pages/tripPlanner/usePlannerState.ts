@@ -1,8 +1,6 @@
-import { useCallback, useState } from 'react';
-import { linesRef } from '../../data/collections';
-import { fetchLines } from '../../data/fetches';
+import { useCallback } from 'react';
 import { type LoadState, useLoadState } from '../../data/loadState';
-import type { MetroLine } from '../../models/line';
+import { type PlannerLines, plannerLines } from '../../data/plannerLines';
 import type { MetroStation } from '../../models/station';
 import { platform } from '../../platform';
 import type { LineNames } from '../serviceAlerts';
@@ -27,9 +25,7 @@ const initialPlanner = {
 };
 
 /** What a read of the lines sets: every station in line order, the first and the last selected. */
-function fromLines(metroLines: readonly MetroLine[]): Partial<LoadState<typeof initialPlanner>> {
-  const allStations = metroLines.flatMap((line) => line.stations);
-  const lineNames: LineNames = Object.fromEntries(metroLines.map((line) => [line.index, line.name]));
+function fromLines({ allStations, lineNames }: PlannerLines): Partial<LoadState<typeof initialPlanner>> {
   return allStations.length > 0
     ? { allStations, lineNames, startStation: allStations[0].name, destinationStation: allStations[allStations.length - 1].name }
     : { allStations, lineNames };
@@ -41,8 +37,8 @@ function fromLines(metroLines: readonly MetroLine[]): Partial<LoadState<typeof i
  * again: the caller hands the state on to the planner alone, so that nothing else is drawn again.
  */
 export function usePlannerState(): PlannerStateHandle {
-  const [lines] = useState(linesRef);
   const { state, setStateIfMounted, loadData: load } = useLoadState(initialPlanner, { onlyIfMounted: false });
-  const loadData = useCallback(() => load(() => fetchLines(platform().documentStore, lines), fromLines), [load, lines]);
+  // The first read takes what the splash read ahead; a refresh or a retry reads anew.
+  const loadData = useCallback(() => load(() => plannerLines(platform().documentStore), fromLines), [load]);
   return { state, setSelections: setStateIfMounted, loadData };
 }
