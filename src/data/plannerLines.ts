@@ -12,37 +12,59 @@ export interface PlannerLines {
 
 interface ReadAhead {
   readonly read: Promise<PlannerLines>;
-  /** From now on the planner waits for the read. */
-  take(): void;
+  readonly pace: Pace;
 }
 
-/** The read started ahead for a store, until the planner takes it. */
+/** The steps of a read ahead of the planner: each in a task of its own, until the planner waits. */
+class Pace {
+  private waiting = false;
+  private wake: (() => void) | undefined;
+
+  get isAhead(): boolean {
+    return !this.waiting;
+  }
+
+  /** Lets the tasks behind this one run (a timer due now, a frame); ends at once when the planner starts waiting. */
+  pause(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, 0);
+      this.wake = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
+
+  /** From now on the planner waits for the read: its steps run straight on. */
+  take(): void {
+    this.waiting = true;
+    this.wake?.();
+  }
+}
+
+/** The read ahead for a store, until the planner takes it. */
 const ahead = new WeakMap<DocumentStorePort, ReadAhead>();
 /** Stores whose planner has asked: a read ahead of it would come too late. */
 const asked = new WeakSet<DocumentStorePort>();
 
-/** Lets the tasks waiting behind this one run (a timer due now, a frame). */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
- * One read of the lines and what the planner derives from them. While `isAhead()` holds, each
- * line is converted in a task of its own and the route network is prepared too, so that no
- * single task of the read is long; once the planner waits for it, the rest runs straight on.
+ * One read of the lines and what the planner derives from them. Ahead of the planner (with a
+ * pace), each line is converted in a task of its own and the route network is prepared as well.
  */
-async function readLines(store: DocumentStorePort, isAhead: () => boolean): Promise<PlannerLines> {
+async function readLines(store: DocumentStorePort, pace?: Pace): Promise<PlannerLines> {
   const snapshot = await store.getDocs(linesRef());
   const lines: MetroLine[] = [];
   for (const doc of snapshot.docs) {
-    if (isAhead()) await nextTask();
+    if (pace?.isAhead) await pace.pause();
     lines.push(doc.data());
   }
-  if (isAhead()) await nextTask();
+  if (pace?.isAhead) await pace.pause();
   const allStations = lines.flatMap((line) => line.stations);
   const lineNames: Record<number, string> = Object.fromEntries(lines.map((line) => [line.index, line.name]));
-  if (isAhead()) {
-    await nextTask();
+  if (pace?.isAhead) {
+    await pace.pause();
     // Kept by the route finder for this very list; once the planner waits, its route card does it later.
-    if (isAhead()) routeNetwork(allStations);
+    if (pace.isAhead) routeNetwork(allStations);
   }
   return { allStations, lineNames };
 }
@@ -54,8 +76,8 @@ async function readLines(store: DocumentStorePort, isAhead: () => boolean): Prom
  */
 export function readPlannerLinesAhead(store: DocumentStorePort): void {
   if (ahead.has(store) || asked.has(store)) return;
-  let taken = false;
-  const entry: ReadAhead = { read: readLines(store, () => !taken), take: () => (taken = true) };
+  const pace = new Pace();
+  const entry: ReadAhead = { read: readLines(store, pace), pace };
   ahead.set(store, entry);
   entry.read.catch(() => {
     if (ahead.get(store) === entry) ahead.delete(store);
@@ -69,8 +91,8 @@ export function readPlannerLinesAhead(store: DocumentStorePort): void {
 export function plannerLines(store: DocumentStorePort): Promise<PlannerLines> {
   asked.add(store);
   const entry = ahead.get(store);
-  if (!entry) return readLines(store, () => false);
+  if (!entry) return readLines(store);
   ahead.delete(store);
-  entry.take();
+  entry.pace.take();
   return entry.read;
 }

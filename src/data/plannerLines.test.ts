@@ -1,0 +1,215 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CollectionReference, DocumentStorePort } from '../platform/documentStore/port';
+import { deferred } from '../test/deferred';
+import { lineJson } from '../test/networkFixture';
+import { letPromisesSettle } from '../test/settle';
+import { embeddedStoreOf, type Network, offlineFirestoreOf, type TestStore } from '../test/testStores';
+import { plannerLines, readPlannerLinesAhead } from './plannerLines';
+
+/** The station lists the route network was asked for, by their names. */
+const prepared = vi.hoisted(() => [] as string[][]);
+vi.mock('../route/routeNetwork', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../route/routeNetwork')>();
+  return {
+    ...real,
+    routeNetwork: (stations: Parameters<typeof real.routeNetwork>[0]) => {
+      prepared.push(stations.map((s) => s.name));
+      return real.routeNetwork(stations);
+    },
+  };
+});
+
+const threeLines: Network = {
+  lines: {
+    '2': lineJson(2, ['B1', 'B2']),
+    '1': lineJson(1, ['A1']),
+    '3': lineJson(3, ['C1', 'C2']),
+  },
+};
+const expected = {
+  names: ['A1', 'B1', 'B2', 'C1', 'C2'],
+  lineNames: { 1: 'Line 1', 2: 'Line 2', 3: 'Line 3' },
+};
+const oneBadLine: Network = {
+  lines: { ...threeLines.lines, '2': { ...lineJson(2, ['B1']), stations: [{ ...lineJson(2, ['B1']).stations[0], lineIndex: 2.5 }] } },
+};
+
+type Answer = 'answer' | Error | Promise<void>;
+
+/**
+ * A store of plain documents that journals each collection read and each line converted; the
+ * reads answer in turn as `answers` say (an error fails one, a promise holds it), then answer.
+ */
+function journaledStore(network: Network, answers: Answer[] = []) {
+  const journal: string[] = [];
+  const store: DocumentStorePort = {
+    async getDocs<T>(ref: CollectionReference<T>) {
+      journal.push(`read ${ref.path}`);
+      const answer = answers.shift() ?? 'answer';
+      if (answer instanceof Error) throw answer;
+      if (answer !== 'answer') await answer;
+      const docs = Object.entries(network[ref.path] ?? {}).sort(([a], [b]) => a.localeCompare(b));
+      return {
+        docs: docs.map(([id, data]) => ({
+          id,
+          data: () => {
+            journal.push(`convert ${id}`);
+            return ref.converter.fromJson(data as Record<string, unknown>);
+          },
+        })),
+      };
+    },
+    getDoc: () => Promise.reject(new Error('not read here')),
+  };
+  return { store, journal };
+}
+
+/** Whether the promise has settled already: its reaction runs before one queued after it. */
+async function settledNow(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await Promise.resolve();
+  return settled;
+}
+
+/** Runs the one task that is due next, then the promise steps it lets go on. */
+async function runNextTask(): Promise<void> {
+  vi.advanceTimersToNextTimer();
+  await letPromisesSettle();
+}
+
+const shown = async (read: ReturnType<typeof plannerLines>) => {
+  const { allStations, lineNames } = await read;
+  return { names: allStations.map((s) => s.name), lineNames };
+};
+
+beforeEach(() => void (prepared.length = 0));
+
+describe("the planner's lines, read ahead by the splash", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('are ready when the planner asks: one read, each line converted in a task of its own, then the route network prepared', async () => {
+    const { store, journal } = journaledStore(threeLines);
+    readPlannerLinesAhead(store);
+    await letPromisesSettle();
+    const steps = [journal.join()];
+    while (vi.getTimerCount() > 0) {
+      await runNextTask();
+      steps.push(journal.join());
+    }
+    expect(steps).toEqual([
+      'read lines',
+      'read lines,convert 1',
+      'read lines,convert 1,convert 2',
+      'read lines,convert 1,convert 2,convert 3',
+      'read lines,convert 1,convert 2,convert 3',
+      'read lines,convert 1,convert 2,convert 3',
+    ]);
+    expect(prepared).toEqual([expected.names]);
+
+    const read = plannerLines(store);
+    expect(await settledNow(read)).toBe(true);
+    expect(await shown(read)).toEqual(expected);
+    expect(journal.filter((j) => j.startsWith('read'))).toEqual(['read lines']);
+  });
+
+  it('once the planner waits, convert the rest at once and leave the route network to the route card', async () => {
+    const { store, journal } = journaledStore(threeLines);
+    readPlannerLinesAhead(store);
+    await letPromisesSettle();
+    await runNextTask();
+    expect(journal).toEqual(['read lines', 'convert 1']);
+
+    const read = plannerLines(store);
+    await letPromisesSettle();
+    expect(await settledNow(read)).toBe(true);
+    expect(journal).toEqual(['read lines', 'convert 1', 'convert 2', 'convert 3']);
+    expect(await shown(read)).toEqual(expected);
+    expect(prepared).toEqual([]);
+  });
+
+  it('are handed over once: a refresh or a retry reads the store anew', async () => {
+    const { store, journal } = journaledStore(threeLines);
+    readPlannerLinesAhead(store);
+    await vi.runAllTimersAsync();
+    await plannerLines(store);
+    expect(await shown(plannerLines(store))).toEqual(expected);
+    expect(journal.filter((j) => j.startsWith('read'))).toEqual(['read lines', 'read lines']);
+  });
+
+  it('are not read twice: not while a read ahead is under way, nor once the planner has asked', async () => {
+    const first = journaledStore(threeLines);
+    readPlannerLinesAhead(first.store);
+    readPlannerLinesAhead(first.store);
+    await shown(plannerLines(first.store));
+    expect(first.journal.filter((j) => j.startsWith('read'))).toEqual(['read lines']);
+
+    const second = journaledStore(threeLines);
+    await plannerLines(second.store);
+    readPlannerLinesAhead(second.store);
+    await vi.runAllTimersAsync();
+    expect(second.journal.filter((j) => j.startsWith('read'))).toEqual(['read lines']);
+  });
+
+  it('that failed before the planner asked are dropped: the planner reads the store again', async () => {
+    const { store, journal } = journaledStore(threeLines, [new Error('store down')]);
+    readPlannerLinesAhead(store);
+    await vi.runAllTimersAsync();
+    expect(await shown(plannerLines(store))).toEqual(expected);
+    expect(journal.filter((j) => j.startsWith('read'))).toEqual(['read lines', 'read lines']);
+  });
+
+  it("that fail once the planner waits fail the planner's read; its retry reads anew", async () => {
+    const answer = deferred();
+    const { store, journal } = journaledStore(threeLines, [answer.promise]);
+    readPlannerLinesAhead(store);
+    const read = plannerLines(store);
+    answer.reject(new Error('store down'));
+    await expect(read).rejects.toThrow('store down');
+    expect(await shown(plannerLines(store))).toEqual(expected);
+    expect(journal.filter((j) => j.startsWith('read'))).toEqual(['read lines', 'read lines']);
+  });
+
+  it.each([
+    ['read ahead', true],
+    ['read when asked', false],
+  ])('fail on one bad line, %s, with the line record error', async (_case, ahead) => {
+    const { store } = journaledStore(oneBadLine);
+    if (ahead) readPlannerLinesAhead(store);
+    const read = plannerLines(store);
+    await expect(read).rejects.toThrow(TypeError);
+    await expect(read).rejects.toThrow(/lineIndex/);
+  });
+});
+
+// A read started ahead and taken by the planner is one read of the store, on either store.
+describe.each([
+  ['embedded', embeddedStoreOf],
+  ['Firestore offline', offlineFirestoreOf],
+] as [string, (n: Network) => Promise<TestStore>][])('on the %s store', (_name, open) => {
+  let opened: TestStore | undefined;
+  afterEach(async () => {
+    await opened?.close();
+    opened = undefined;
+  });
+
+  it('the planner takes the read under way: one collection read, the stations in line order, the names by line', async () => {
+    opened = await open(threeLines);
+    const inner = opened.store;
+    const reads: string[] = [];
+    const store: DocumentStorePort = {
+      getDocs: (ref) => {
+        reads.push(ref.path);
+        return inner.getDocs(ref);
+      },
+      getDoc: (ref, id) => inner.getDoc(ref, id),
+    };
+    readPlannerLinesAhead(store);
+    expect(await shown(plannerLines(store))).toEqual(expected);
+    expect(reads).toEqual(['lines']);
+  });
+});
