@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyModule } from '../lazyModule';
 import { installPlatform } from '../platform';
+import { deferred } from '../test/deferred';
 import { fakePlatform } from '../test/fakePlatform';
 import { Navigator } from '../ui/navigator';
 import { ScreenStack } from '../ui/screenStack';
@@ -10,6 +11,9 @@ import { showHomePage, startSplashIdleWork } from './splashIdleWork';
 vi.mock('./mainHomePage/mainHomePage', () => ({ MainHomePage: () => <h1>home page</h1> }));
 
 const journal: string[] = [];
+/** The collections read, and a promise settled at the first read. */
+let reads: string[];
+let firstRead: ReturnType<typeof deferred<void>>;
 
 /** A module made to load after the splash; it notes what was there when its load began. */
 function deferredModule(nav: Navigator) {
@@ -33,12 +37,22 @@ const nextFrame = () => act(async () => void vi.advanceTimersToNextFrame());
 
 beforeEach(() => {
   journal.length = 0;
+  reads = [];
+  firstRead = deferred();
   // Frames by hand; the task after the frame and the module loads run on their own.
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
   installPlatform(
     fakePlatform({
       launchScreen: { hide: async () => void journal.push('launch screen hidden') },
-      documentStore: { ...fakePlatform().documentStore, prefetch: () => journal.push('network file asked for') },
+      documentStore: {
+        ...fakePlatform().documentStore,
+        prefetch: () => journal.push('network file asked for'),
+        getDocs: async (ref) => {
+          reads.push(ref.path);
+          firstRead.resolve();
+          return { docs: [] };
+        },
+      },
     }),
   );
 });
@@ -61,6 +75,9 @@ describe("the splash's idle-time work", () => {
     expect(nav.pages.map((p) => p.key)).toEqual([drawnAhead.key]);
     expect(screen.getByRole('heading', { name: 'home page' })).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'splash' })).toBeNull();
+    // The planner's lines were read ahead, once.
+    await act(() => firstRead.promise);
+    expect(reads).toEqual(['lines']);
   });
 
   it('once stopped (the hand-over began, or the splash went), draws nothing ahead; the hand-over still shows the home page', async () => {
