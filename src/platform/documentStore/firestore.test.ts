@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { linesRef, mapsRef } from '../../data/collections';
 import { fetchAllStations, fetchLineStations, fetchMaps } from '../../data/fetches';
 import { lineJson } from '../../test/networkFixture';
-import { letPromisesSettle } from '../../test/settle';
 import { emulatorUnavailableReason, type FirestoreEmulator, startFirestoreEmulator } from '../../test/testEmulator';
 import { FirestoreDocumentStore, openDefaultFirestore, parseEmulatorHost } from './firestore';
 
@@ -29,42 +28,6 @@ describe('the default Firestore', () => {
 
     const snapshot = await new FirestoreDocumentStore().getDocs(linesRef());
     expect(snapshot.docs.map((d) => d.data().stations.map((s) => s.name))).toEqual([['A1']]);
-  });
-});
-
-describe('prefetch', () => {
-  it('sets the database up ahead of the first read and reads nothing; a set-up that fails is left to the read', async () => {
-    const app = initializeApp({ projectId: 'demo-tessaro', apiKey: 'not-a-real-key' }, 'prefetch');
-    try {
-      const real = await import('firebase/firestore');
-      const db = real.initializeFirestore(app, { localCache: real.memoryLocalCache() });
-      await disableNetwork(db);
-      void setDoc(doc(db, 'lines', '1'), lineJson(1, ['A1'])).catch(() => {});
-      const reads: string[] = [];
-      const journaled = <F extends (...args: never[]) => unknown>(name: string, read: F) =>
-        ((...args: Parameters<F>) => {
-          reads.push(name);
-          return read(...args);
-        }) as F;
-      const sdk = { ...real, getDocs: journaled('getDocs', real.getDocs), getDoc: journaled('getDoc', real.getDoc) };
-      let opens = 0;
-      const store = new FirestoreDocumentStore(async () => {
-        if (++opens === 1) throw new Error('No Firebase App');
-        return { sdk, db };
-      });
-
-      store.prefetch();
-      await letPromisesSettle();
-      store.prefetch();
-      await letPromisesSettle();
-      expect([opens, reads]).toEqual([2, []]);
-
-      const snapshot = await store.getDocs(linesRef());
-      expect(snapshot.docs.map((d) => d.data().stations.map((s) => s.name))).toEqual([['A1']]);
-      expect([opens, reads]).toEqual([3, ['getDocs']]);
-    } finally {
-      await deleteApp(app);
-    }
   });
 });
 

@@ -88,11 +88,6 @@ export class NotReachedError extends Error {
 export class FirestoreDocumentStore implements DocumentStorePort {
   constructor(private readonly open: () => Promise<FirestoreHandle> = openDefaultFirestore) {}
 
-  /** Loads the SDK and sets the database up ahead of the first read; reads nothing. */
-  prefetch(): void {
-    this.open().catch(() => {});
-  }
-
   async getDocs<T>(ref: CollectionReference<T>): Promise<QuerySnapshot<T>> {
     const { sdk, db } = await this.open();
     const snapshot = await sdk.getDocs(sdk.collection(db, ref.path).withConverter(converterOf(ref)));

@@ -34,6 +34,6 @@ export interface DocumentStorePort {
   getDoc<T>(ref: CollectionReference<T>, id: string): Promise<DocumentSnapshot<T>>;
   /** Starts a new load cycle: the next read asks the source again (a store that keeps copies drops them). */
   refresh?(): void;
-  /** Starts what the first read waits for (the current cycle's download, the database's set-up), where the store has any. */
+  /** Starts the current cycle's download ahead of the first read, where the store has one to start. */
   prefetch?(): void;
 }
