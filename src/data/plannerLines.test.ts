@@ -1,23 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MetroLine } from '../models/line';
 import type { CollectionReference, DocumentStorePort } from '../platform/documentStore/port';
 import { deferred } from '../test/deferred';
 import { lineJson } from '../test/networkFixture';
 import { letPromisesSettle } from '../test/settle';
 import { embeddedStoreOf, type Network, offlineFirestoreOf, type TestStore } from '../test/testStores';
-import { plannerLines, readPlannerLinesAhead } from './plannerLines';
-
-/** The station lists the route network was asked for, by their names. */
-const prepared = vi.hoisted(() => [] as string[][]);
-vi.mock('../route/routeNetwork', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../route/routeNetwork')>();
-  return {
-    ...real,
-    routeNetwork: (stations: Parameters<typeof real.routeNetwork>[0]) => {
-      prepared.push(stations.map((s) => s.name));
-      return real.routeNetwork(stations);
-    },
-  };
-});
+import { plannerLines, readPlannerLinesAhead, stationsPerTask } from './plannerLines';
 
 const threeLines: Network = {
   lines: {
@@ -86,13 +74,11 @@ const shown = async (read: ReturnType<typeof plannerLines>) => {
   return { names: allStations.map((s) => s.name), lineNames };
 };
 
-beforeEach(() => void (prepared.length = 0));
-
 describe("the planner's lines, read ahead by the splash", () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('are ready when the planner asks: one read, each line converted in a task of its own, then the route network prepared', async () => {
+  it('are ready when the planner asks: one read, each line converted in a task of its own', async () => {
     const { store, journal } = journaledStore(threeLines);
     readPlannerLinesAhead(store);
     await letPromisesSettle();
@@ -107,9 +93,7 @@ describe("the planner's lines, read ahead by the splash", () => {
       'read lines,convert 1,convert 2',
       'read lines,convert 1,convert 2,convert 3',
       'read lines,convert 1,convert 2,convert 3',
-      'read lines,convert 1,convert 2,convert 3',
     ]);
-    expect(prepared).toEqual([expected.names]);
 
     const read = plannerLines(store);
     expect(await settledNow(read)).toBe(true);
@@ -117,7 +101,7 @@ describe("the planner's lines, read ahead by the splash", () => {
     expect(journal.filter((j) => j.startsWith('read'))).toEqual(['read lines']);
   });
 
-  it('once the planner waits, convert the rest at once and leave the route network to the route card', async () => {
+  it('once the planner waits, convert the rest at once', async () => {
     const { store, journal } = journaledStore(threeLines);
     readPlannerLinesAhead(store);
     await letPromisesSettle();
@@ -129,7 +113,44 @@ describe("the planner's lines, read ahead by the splash", () => {
     expect(await settledNow(read)).toBe(true);
     expect(journal).toEqual(['read lines', 'convert 1', 'convert 2', 'convert 3']);
     expect(await shown(read)).toEqual(expected);
-    expect(prepared).toEqual([]);
+  });
+
+  describe('a line longer than one task converts', () => {
+    const names = Array.from({ length: 2 * stationsPerTask + 1 }, (_, i) => `S${i + 1}`);
+    const line = lineJson(1, names);
+    const long: Network = { lines: { '1': line } };
+    const badLine = { ...line, stations: [...line.stations.slice(0, -1), { ...line.stations[names.length - 1], index: 'last' }] };
+    const badLast: Network = { lines: { '1': badLine } };
+
+    it('a part at a time ahead of the planner, whole when asked', async () => {
+      const tasks = async (ahead: boolean) => {
+        const { store } = journaledStore(long);
+        if (ahead) readPlannerLinesAhead(store);
+        await letPromisesSettle();
+        let count = 0;
+        for (; vi.getTimerCount() > 0; count++) await runNextTask();
+        const read = plannerLines(store);
+        expect((await read).allStations.map((s) => s.name)).toEqual(names);
+        return count;
+      };
+      // The line's document, its three parts, the station list.
+      expect([await tasks(true), await tasks(false)]).toEqual([5, 0]);
+    });
+
+    it('with a bad station raised as the line reader raises it', async () => {
+      let message = '';
+      try {
+        MetroLine.fromJson(badLine);
+      } catch (error) {
+        message = (error as Error).message;
+      }
+      expect(message).toMatch(new RegExp(`"stations"\\[${names.length - 1}\\]`));
+      const { store } = journaledStore(badLast);
+      readPlannerLinesAhead(store);
+      await letPromisesSettle();
+      while (vi.getTimerCount() > 0) await runNextTask();
+      await expect(plannerLines(store)).rejects.toThrow(message);
+    });
   });
 
   it('are handed over once: a refresh or a retry reads the store anew', async () => {

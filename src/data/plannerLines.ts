@@ -1,8 +1,7 @@
-import type { MetroLine } from '../models/line';
+import { MetroLine } from '../models/line';
 import type { MetroStation } from '../models/station';
-import type { DocumentStorePort } from '../platform/documentStore/port';
-import { routeNetwork } from '../route/routeNetwork';
-import { linesRef } from './collections';
+import type { CollectionReference, DocumentStorePort } from '../platform/documentStore/port';
+import { LINES_COLLECTION } from './collections';
 
 /** What the trip planner draws from the lines: every station in line order, and each line's name by its number. */
 export interface PlannerLines {
@@ -47,25 +46,50 @@ const ahead = new WeakMap<DocumentStorePort, ReadAhead>();
 /** Stores whose planner has asked: a read ahead of it would come too late. */
 const asked = new WeakSet<DocumentStorePort>();
 
+/** The stored lines as they are, converted here (a long line in parts while the read runs ahead). */
+const storedLines: CollectionReference<Record<string, unknown>> = {
+  path: LINES_COLLECTION,
+  converter: { fromJson: (data) => data, toJson: (data) => data },
+};
+
+/** Stations converted in one task while the read runs ahead. */
+export const stationsPerTask = 20_000;
+
+/**
+ * A stored line read as `MetroLine.fromJson` reads it; ahead of the planner, a long line's
+ * stations a part at a time. A fault is raised by reading the whole line again, so that the
+ * message is the reader's own (it names the station's place in the line).
+ */
+async function readLine(stored: Record<string, unknown>, pace?: Pace): Promise<MetroLine> {
+  const { stations } = stored;
+  if (!pace?.isAhead || !Array.isArray(stations) || stations.length <= stationsPerTask) return MetroLine.fromJson(stored);
+  try {
+    const line = MetroLine.fromJson({ ...stored, stations: [] });
+    const read: MetroStation[] = [];
+    for (let at = 0; at < stations.length; at += stationsPerTask) {
+      if (pace.isAhead) await pace.pause();
+      read.push(...MetroLine.fromJson({ ...stored, stations: stations.slice(at, at + stationsPerTask) }).stations);
+    }
+    return new MetroLine({ index: line.index, name: line.name, description: line.description, stations: read });
+  } catch {
+    return MetroLine.fromJson(stored);
+  }
+}
+
 /**
  * One read of the lines and what the planner derives from them. Ahead of the planner (with a
- * pace), each line is converted in a task of its own and the route network is prepared as well.
+ * pace), the work is cut into short tasks, so that the splash's hand-over is not held up.
  */
 async function readLines(store: DocumentStorePort, pace?: Pace): Promise<PlannerLines> {
-  const snapshot = await store.getDocs(linesRef());
+  const snapshot = await store.getDocs(storedLines);
   const lines: MetroLine[] = [];
   for (const doc of snapshot.docs) {
     if (pace?.isAhead) await pace.pause();
-    lines.push(doc.data());
+    lines.push(await readLine(doc.data(), pace));
   }
   if (pace?.isAhead) await pace.pause();
   const allStations = lines.flatMap((line) => line.stations);
   const lineNames: Record<number, string> = Object.fromEntries(lines.map((line) => [line.index, line.name]));
-  if (pace?.isAhead) {
-    await pace.pause();
-    // Kept by the route finder for this very list; once the planner waits, its route card does it later.
-    if (pace.isAhead) routeNetwork(allStations);
-  }
   return { allStations, lineNames };
 }
 
