@@ -5,7 +5,7 @@ import { deferred } from '../test/deferred';
 import { lineJson } from '../test/networkFixture';
 import { letPromisesSettle } from '../test/settle';
 import { embeddedStoreOf, type Network, offlineFirestoreOf, type TestStore } from '../test/testStores';
-import { plannerLines, readPlannerLinesAhead, stationsPerTask } from './plannerLines';
+import { plannerLines, plannerLinesReadAhead, readPlannerLinesAhead, stationsPerTask } from './plannerLines';
 
 const threeLines: Network = {
   lines: {
@@ -174,6 +174,20 @@ describe("the planner's lines, read ahead by the splash", () => {
     readPlannerLinesAhead(second.store);
     await vi.runAllTimersAsync();
     expect(second.journal.filter((j) => j.startsWith('read'))).toEqual(['read lines']);
+  });
+
+  it('can be taken at once only once they have come, and only once: later asks read anew', async () => {
+    const { store, journal } = journaledStore(threeLines);
+    expect(plannerLinesReadAhead(store)).toBeUndefined();
+    readPlannerLinesAhead(store);
+    await letPromisesSettle();
+    expect(plannerLinesReadAhead(store)).toBeUndefined();
+    await vi.runAllTimersAsync();
+    const taken = plannerLinesReadAhead(store);
+    expect(taken && { names: taken.allStations.map((s) => s.name), lineNames: taken.lineNames }).toEqual(expected);
+    expect(plannerLinesReadAhead(store)).toBeUndefined();
+    expect(await shown(plannerLines(store))).toEqual(expected);
+    expect(journal.filter((j) => j.startsWith('read'))).toEqual(['read lines', 'read lines']);
   });
 
   it('that failed before the planner asked are dropped: the planner reads the store again', async () => {

@@ -12,6 +12,8 @@ export interface PlannerLines {
 interface ReadAhead {
   readonly read: Promise<PlannerLines>;
   readonly pace: Pace;
+  /** The read's result, once it has come. */
+  done?: PlannerLines;
 }
 
 /** The steps of a read ahead of the planner: each in a task of its own, until the planner waits. */
@@ -103,9 +105,24 @@ export function readPlannerLinesAhead(store: DocumentStorePort): void {
   const pace = new Pace();
   const entry: ReadAhead = { read: readLines(store, pace), pace };
   ahead.set(store, entry);
-  entry.read.catch(() => {
-    if (ahead.get(store) === entry) ahead.delete(store);
-  });
+  entry.read.then(
+    (lines) => (entry.done = lines),
+    () => {
+      if (ahead.get(store) === entry) ahead.delete(store);
+    },
+  );
+}
+
+/**
+ * The read started ahead, handed over as the planner's first read if it has already come;
+ * undefined (and nothing handed over) while it is still running, or when there is none.
+ */
+export function plannerLinesReadAhead(store: DocumentStorePort): PlannerLines | undefined {
+  const done = ahead.get(store)?.done;
+  if (done === undefined) return undefined;
+  asked.add(store);
+  ahead.delete(store);
+  return done;
 }
 
 /**

@@ -1,10 +1,11 @@
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { AppSettings } from '../../settings';
 import { directionCache } from '../../ui/directionCache';
 import { useScreenContext } from '../../ui/screenContext';
+import { useScreenLifetime } from '../../ui/screenLifetime';
 import { ScreenStack } from '../../ui/screenStack';
 import { usePlannerState } from '../tripPlanner/usePlannerState';
 import { type AlertsScope, AlertsScopeValue, useHomeAlerts } from './homeAlerts';
@@ -29,15 +30,25 @@ export function MainHomePage() {
   // Ahead of the slots: the observer ends before they are released.
   useHomeLifecycle();
   const slots = useHomeSlots();
-  const { loadData } = planner;
+  const { loadData, takeReadAhead } = planner;
   // Until the page's first read begins (the page drawn ahead reads once it is shown), the
   // planner is drawn on its spinner: the read comes at once.
   const [reading, setReading] = useState(false);
+  // Lines read ahead that have come by the time the page is shown are drawn in the frame that
+  // shows it: no spinner then fields, nothing below them moving. The page's first read then
+  // leaves the planner alone.
+  const tookReadAhead = useRef(false);
+  useScreenLifetime(() => {
+    if (!takeReadAhead()) return;
+    tookReadAhead.current = true;
+    setReading(true);
+  });
 
   // The alerts after the planner's read, which the planner's fields wait for.
   const loadAll = useCallback(() => {
     setReading(true);
-    void loadData();
+    if (tookReadAhead.current) tookReadAhead.current = false;
+    else void loadData();
     void loadAlerts();
   }, [loadData, loadAlerts]);
   useHomeLifetime(loadAll);

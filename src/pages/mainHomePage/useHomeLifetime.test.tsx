@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/assets/locales/en.json';
+import { readPlannerLinesAhead } from '../../data/plannerLines';
 import { getIt } from '../../getIt';
 import * as log from '../../log';
+import { platform } from '../../platform';
 import { preloadAllOverlays } from '../../test/preloadOverlays';
 import { settle } from '../../test/settle';
 import { Navigator } from '../../ui/navigator';
@@ -86,6 +88,31 @@ describe('start and end', () => {
       await settle();
       expect(h.journal).toEqual(['lifecycle subscribe', ...ads, ...banners, ...reads, 'addListener']);
       expect(screen.getByRole('combobox', { name: en.starting_station })).toHaveTextContent('Harbour');
+    });
+
+    it('draws lines read ahead that have come in the frame that shows it, and does not read them again', async () => {
+      const { h, manager } = bed;
+      const outer = new Navigator();
+      render(<ScreenStack navigator={outer} initial={() => null} initialProps={{}} />);
+      const props = {};
+      act(() => outer.prepare(MainHomePage, props));
+      readPlannerLinesAhead(platform().documentStore);
+      await act(() => vi.runAllTimersAsync());
+      expect(h.journal).toEqual(['getDocs lines']);
+      h.journal.length = 0;
+
+      act(() => outer.replace(MainHomePage, props));
+      // The frame that shows it has the fields, not the spinner (nothing below them moves later).
+      expect(screen.getByRole('combobox', { name: en.starting_station })).toHaveTextContent('Harbour');
+      expect(screen.queryByRole('progressbar', { name: en.loading_dialog_text })).toBeNull();
+
+      act(() => {
+        vi.advanceTimersToNextFrame();
+        vi.runOnlyPendingTimers();
+      });
+      act(() => getIt.signalReady(manager));
+      await settle();
+      expect(h.journal).toEqual(['lifecycle subscribe', ...ads, ...banners, 'getDocs alerts', 'addListener']);
     });
   });
 });

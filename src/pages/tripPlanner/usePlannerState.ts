@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { type LoadState, useLoadState } from '../../data/loadState';
-import { type PlannerLines, plannerLines } from '../../data/plannerLines';
+import { type PlannerLines, plannerLines, plannerLinesReadAhead } from '../../data/plannerLines';
 import type { MetroStation } from '../../models/station';
 import { platform } from '../../platform';
 import type { LineNames } from '../serviceAlerts';
@@ -15,6 +15,11 @@ export interface PlannerStateHandle {
   setSelections: TripPlannerProps['setSelections'];
   /** Reads the lines again; a successful read selects the first and the last station. Never rejects. */
   loadData: () => Promise<void>;
+  /**
+   * Takes the lines read ahead, if they have come, as the first read, at once (drawn in the
+   * same frame); false, and nothing changed, otherwise.
+   */
+  takeReadAhead: () => boolean;
 }
 
 const initialPlanner = {
@@ -40,5 +45,11 @@ export function usePlannerState(): PlannerStateHandle {
   const { state, setStateIfMounted, loadData: load } = useLoadState(initialPlanner, { onlyIfMounted: false });
   // The first read takes what the splash read ahead; a refresh or a retry reads anew.
   const loadData = useCallback(() => load(() => plannerLines(platform().documentStore), fromLines), [load]);
-  return { state, setSelections: setStateIfMounted, loadData };
+  const takeReadAhead = useCallback(() => {
+    const lines = plannerLinesReadAhead(platform().documentStore);
+    if (lines === undefined) return false;
+    setStateIfMounted(() => ({ ...fromLines(lines), isLoading: false, hasError: false }));
+    return true;
+  }, [setStateIfMounted]);
+  return { state, setSelections: setStateIfMounted, loadData, takeReadAhead };
 }
