@@ -9,6 +9,7 @@ import { createAdManager } from '../startup';
 import { FakeAdConsent } from '../test/fakeAdConsent';
 import type { FakeAdNetwork, FakeBannerAd } from '../test/fakeAdNetwork';
 import { fakePlatform } from '../test/fakePlatform';
+import { paintFrame, useFramesByHand } from '../test/frames';
 import { letPromisesSettle } from '../test/settle';
 import { bannerAdsEnabled, BannerSizes, type BannerSlot, BannerSlotView, createBannerSlot, useBannerSlots } from './bannerSlot';
 import { Navigator } from './navigator';
@@ -91,14 +92,7 @@ describe('banner slots', () => {
       act(() => nav.replace(Owner, props));
       return nav;
     }
-    // Frames and the task after a frame by hand.
-    beforeEach(() => void vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] }));
-    afterEach(() => void vi.useRealTimers());
-    const paintFrame = () =>
-      act(() => {
-        vi.advanceTimersToNextFrame();
-        vi.runOnlyPendingTimers();
-      });
+    useFramesByHand();
 
     it('ask for no ad until the frame that shows the page is painted, then load in order into their boxes', () => {
       const nav = showOwner();

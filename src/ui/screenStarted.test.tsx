@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { paintFrame, useFramesByHand } from '../test/frames';
 import { Navigator } from './navigator';
 import { useScreenContext } from './screenContext';
 import { ScreenStack } from './screenStack';
@@ -113,14 +114,7 @@ describe('start steps that wait for the first frame', () => {
     useLayoutEffect(() => void journal.push(`layout ${tag}`), [tag]);
     return <h1>{tag}</h1>;
   }
-  // Frames and the task after a frame by hand.
-  beforeEach(() => void vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] }));
-  afterEach(() => void vi.useRealTimers());
-  const paintFrame = () =>
-    act(() => {
-      vi.advanceTimersToNextFrame();
-      vi.runOnlyPendingTimers();
-    });
+  useFramesByHand();
   /** The page drawn ahead and shown by the replace, in view. */
   function showAhead() {
     const nav = mount();

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../public/assets/locales/en.json';
 import { readPlannerLinesAhead } from '../../data/plannerLines';
 import { getIt } from '../../getIt';
 import * as log from '../../log';
 import { platform } from '../../platform';
+import { paintFrame, useFramesByHand } from '../../test/frames';
 import { preloadAllOverlays } from '../../test/preloadOverlays';
 import { settle } from '../../test/settle';
 import { Navigator } from '../../ui/navigator';
@@ -60,30 +61,30 @@ describe('start and end', () => {
   });
 
   describe('drawn ahead, then shown by the hand-over', () => {
-    // Frames and the task after a frame by hand.
-    beforeEach(() => void vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] }));
-    afterEach(() => void vi.useRealTimers());
-
-    it('shows the planner on its spinner with the full-screen ads asked for; once that frame is painted, banners and reads in order', async () => {
-      const { h, manager } = bed;
+    useFramesByHand();
+    /** Draws the home page ahead in an outer stack; returns the hand-over that shows it. */
+    const drawHomeAhead = () => {
       const outer = new Navigator();
       render(<ScreenStack navigator={outer} initial={() => null} initialProps={{}} />);
       const props = {};
       act(() => outer.prepare(MainHomePage, props));
+      return () => outer.replace(MainHomePage, props);
+    };
+
+    it('shows the planner on its spinner with the full-screen ads asked for; once that frame is painted, banners and reads in order', async () => {
+      const { h, manager } = bed;
+      const showHome = drawHomeAhead();
       await settle();
       expect(h.journal).toEqual([]);
 
-      act(() => outer.replace(MainHomePage, props));
+      act(showHome);
       // The frame that shows it: current, with the lifecycle's listener and the full-screen ads only.
       expect(screen.getByRole('tablist', { name: en.app_title })).toBeVisible();
       expect(screen.getByRole('progressbar', { name: en.loading_dialog_text })).toBeVisible();
       expect(screen.queryByText(en.no_data)).toBeNull();
       expect(h.journal).toEqual(['lifecycle subscribe', ...ads]);
 
-      act(() => {
-        vi.advanceTimersToNextFrame();
-        vi.runOnlyPendingTimers();
-      });
+      paintFrame();
       act(() => getIt.signalReady(manager));
       await settle();
       expect(h.journal).toEqual(['lifecycle subscribe', ...ads, ...banners, ...reads, 'addListener']);
@@ -92,24 +93,18 @@ describe('start and end', () => {
 
     it('draws lines read ahead that have come in the frame that shows it, and does not read them again', async () => {
       const { h, manager } = bed;
-      const outer = new Navigator();
-      render(<ScreenStack navigator={outer} initial={() => null} initialProps={{}} />);
-      const props = {};
-      act(() => outer.prepare(MainHomePage, props));
+      const showHome = drawHomeAhead();
       readPlannerLinesAhead(platform().documentStore);
       await act(() => vi.runAllTimersAsync());
       expect(h.journal).toEqual(['getDocs lines']);
       h.journal.length = 0;
 
-      act(() => outer.replace(MainHomePage, props));
+      act(showHome);
       // The frame that shows it has the fields, not the spinner (nothing below them moves later).
       expect(screen.getByRole('combobox', { name: en.starting_station })).toHaveTextContent('Harbour');
       expect(screen.queryByRole('progressbar', { name: en.loading_dialog_text })).toBeNull();
 
-      act(() => {
-        vi.advanceTimersToNextFrame();
-        vi.runOnlyPendingTimers();
-      });
+      paintFrame();
       act(() => getIt.signalReady(manager));
       await settle();
       expect(h.journal).toEqual(['lifecycle subscribe', ...ads, ...banners, 'getDocs alerts', 'addListener']);
