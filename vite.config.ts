@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
-import { cloudSdkChunks, compileHints, launchScreen, startupPreloads } from './build/launch.config.ts';
+import { cloudSdkChunks, compileHints, launchScreen } from './build/launch.config.ts';
 import { nativeOnlyChunks, pwaOptions } from './build/pwa.config.ts';
 import { bundledTranslations } from './translations.config.ts';
 
@@ -18,7 +18,6 @@ export default defineConfig(({ mode }) => ({
     react(),
     launchScreen(),
     compileHints(),
-    startupPreloads(),
     cloudSdk.plugin,
     nativeOnly.plugin,
     VitePWA({

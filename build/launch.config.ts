@@ -36,8 +36,10 @@ export function launchScreen(): Plugin {
         }
         return {
           html: out,
-          // High priority: the translation file it asks for is awaited before the app starts.
-          tags: [{ tag: 'script', attrs: { src: `${base}launch.js`, async: true, fetchpriority: 'high' }, injectTo: 'head' }],
+          // No priority of its own, as the entry has none: a hint of high priority puts a script
+          // on the first paint's path in Lighthouse's simulation of a slow link, and it made no
+          // difference on the phone profile's link.
+          tags: [{ tag: 'script', attrs: { src: `${base}launch.js`, async: true }, injectTo: 'head' }],
         };
       },
     },
@@ -104,39 +106,3 @@ export function compileHints(modules: readonly string[] = compileHintModules): P
 
 /** The comment that opens a chunk to be compiled eagerly (V8's explicit compile hints). */
 export const compileHint = '//# allFunctionsCalledOnLoad';
-
-/**
- * The entry (React, the screen stack and the splash page) and what it imports go over the link
- * first, at high priority: everything else starts loading once the splash is on screen, so the
- * page preloads nothing besides.
- */
-export function startupPreloads(): Plugin {
-  let base = '/';
-  return {
-    name: 'tessaro-startup-preloads',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const first = new Set<string>();
-        const walk = (fileName: string) => {
-          if (first.has(`${base}${fileName}`)) return;
-          first.add(`${base}${fileName}`);
-          for (const f of byFile.get(fileName)?.imports ?? []) walk(f);
-        };
-        for (const c of chunks) if (c.isEntry) walk(c.fileName);
-        return html.replace(/<(script|link)\b[^>]*>/g, (tag) => {
-          const url = /\s(?:src|href)="([^"]+)"/.exec(tag)?.[1];
-          return url && first.has(url) && !tag.includes('fetchpriority') ? tag.replace(/\s*\/?>$/, ' fetchpriority="high"$&') : tag;
-        });
-      },
-    },
-  };
-}

@@ -42,10 +42,11 @@ describe('start-up preloads', () => {
   const html = () => readFileSync(join(out, 'index.html'), 'utf8');
   const file = (module: string) => graph.find((c) => c.facadeModuleId?.endsWith(`/${module}`))?.fileName;
 
-  it('ask for the entry first, at high priority, and for nothing the splash does not draw', () => {
+  it('ask for the entry, with no priority hint, and for nothing the splash does not draw', () => {
     const page = html();
     const entry = graph.find((c) => c.isEntry)!.fileName;
-    expect(page).toContain(`<script type="module" crossorigin src="/${entry}" fetchpriority="high"></script>`);
+    expect(page).toContain(`<script type="module" crossorigin src="/${entry}"></script>`);
+    expect(page).not.toContain('fetchpriority');
     const asked = [...page.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
     for (const module of ['src/startup.ts', 'src/shellFrame.tsx', 'src/pages/mainHomePage/mainHomePage.tsx']) {
       expect(file(module), module).toBeDefined();

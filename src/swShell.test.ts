@@ -9,7 +9,7 @@ const head = `<head>
     <title>Tessaro</title>
     <style>html,body,#root{height:100%;margin:0}</style>
     <script type="module" crossorigin src="/assets/index-DbZRq0Ii.js"></script>
-    <script src="/launch.js" async fetchpriority="high"></script>
+    <script src="/launch.js" async></script>
     <link rel="modulepreload" crossorigin href="/assets/shell-UVSCbfAW.js">
     <link rel="preload" as="style" href="/assets/shell-D4crN0nw.css">
     <link rel="modulepreload" crossorigin href="/assets/react-dom-QTHbChQu.js">
@@ -21,7 +21,7 @@ const leanHead = `<head>
     <title>Tessaro</title>
     <style>html,body,#root{height:100%;margin:0}</style>
     <script type="module" crossorigin src="/assets/index-DbZRq0Ii.js"></script>
-    <script src="/launch.js" async fetchpriority="high"></script>
+    <script src="/launch.js" async></script>
   <link rel="manifest" href="/manifest.webmanifest"></head>`;
 
 describe('the page without its preload hints', () => {
