@@ -1,4 +1,3 @@
-import { withoutPreloadHints } from '../src/swShell';
 import { demoNetwork, expect, openUnderWorker, pictureDrawn, test } from './fixtures';
 
 interface Manifest {
@@ -51,20 +50,18 @@ test.describe('the installable web app', () => {
     expect(new URL(worker.scope).pathname).toBe('/');
   });
 
-  // The worker has every start-up file: it answers each address of the app with the page
-  // without the preload hints that a start over the network wants.
+  // The worker answers each address of the app with the page, which asks for the entry alone.
   for (const address of ['/', '/index.html', '/some/page/inside']) {
-    test(`answers ${address} with the page without its preload hints, and the app starts on it`, async ({ page }) => {
+    test(`answers ${address} with the page, without preload hints, and the app starts on it`, async ({ page }) => {
       const first = await page.goto(address);
       expect(first!.fromServiceWorker()).toBe(false);
-      // The entry imports nothing at once, so the page over the network may have no hint either.
       const overNetwork = await first!.text();
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
       const answered = await page.reload();
       expect(answered!.fromServiceWorker()).toBe(true);
       const html = await answered!.text();
-      expect(html).toBe(withoutPreloadHints(overNetwork));
+      expect(html).toBe(overNetwork);
       expect(html).toContain('<script type="module"');
       expect(html).toContain('class="launch-screen"');
       expect(html).not.toMatch(/<link[^>]*\srel="(modulepreload|preload)"/);

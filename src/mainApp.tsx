@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useState } from 'react';
+import { appColours } from './appColours';
 import { useReadyLocale } from './i18n/readyTexts';
 import { type LazyModule, useLazyModule } from './lazyModule';
 import { SplashPage } from './pages/splashScreen';
@@ -10,9 +11,6 @@ import { Navigator } from './ui/navigator';
 import { ScreenStack } from './ui/screenStack';
 
 export const appTitle = 'Tessaro';
-
-/** The app's Material colours, computed at build time (build/themeScheme.ts). */
-declare const __APP_COLOURS__: Record<string, string>;
 
 /** The shell's frame module: the frame of its pages and what it draws beside them. */
 export type ShellFrame = LazyModule<typeof shellFrame>;
@@ -55,12 +53,7 @@ export function MainApp({ frame, started, onShown }: MainAppProps) {
   return (
     <>
       {/* A plain element: nothing to style at run time before the splash's first frame. */}
-      <div
-        className="tessaro-shell"
-        lang={language?.locale}
-        dir={language?.dir}
-        style={{ height: '100dvh', '--tessaro-page-background': __APP_COLOURS__.surface } as CSSProperties}
-      >
+      <div className="tessaro-shell" lang={language?.locale} dir={language?.dir} style={{ height: '100dvh', '--tessaro-page-background': appColours.surface } as CSSProperties}>
         <ErrorBoundary fallback={() => <BuildFailure />}>
           <ScreenStack navigator={navigator} initial={SplashPage} initialProps={{}} frame={frame} />
         </ErrorBoundary>

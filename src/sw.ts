@@ -6,7 +6,7 @@
  * notification of its own next to the app's.
  */
 import { ExpirationPlugin } from 'workbox-expiration';
-import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache, type PrecacheEntry } from 'workbox-precaching';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { config } from './config';
@@ -15,7 +15,6 @@ import { BrowserLocalNotifications } from './platform/localNotifications/browser
 import { parsePushData, remoteMessageFromPushPayload } from './platform/messaging/webPush';
 import { runtimePlatform } from './platform/runtime';
 import { _firebaseMessagingBackgroundHandler, configurePush } from './pushNotifications';
-import { warmShell } from './swShell';
 
 // The parts of the worker's global scope used here (the project's types are those of a page).
 interface WorkerEvent extends Event {
@@ -41,13 +40,10 @@ interface WorkerScope {
 
 declare const self: WorkerScope;
 
-// Offline shell. Navigations (the start address and index.html too) get the page from the
-// precache as warmShell answers it, ahead of the precache's own route.
-precache(self.__WB_MANIFEST);
+// Offline shell.
+precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-const shell = createHandlerBoundToURL('index.html');
-registerRoute(new NavigationRoute(async (options) => warmShell(await shell(options)), { denylist: [/^\/(assets|demo)\//] }));
-addRoute();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/(assets|demo)\//] }));
 
 // The app's own pictures that no first screen shows (maps, logos of later pages), kept once seen;
 // a release's new picture replaces the kept one when it is next shown.

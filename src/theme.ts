@@ -1,11 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { appColours } from './appColours';
 import { safeAreaPadding } from './safeArea';
 
 /** The smallest touch target, in CSS pixels (dp). */
 export const touchTarget = 48;
-
-/** The Material 3 colours of the app, computed at build time from its seed (build/themeScheme.ts). */
-declare const __APP_COLOURS__: Record<string, string>;
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -18,7 +16,7 @@ declare module '@mui/material/styles' {
 
 /** A new light Material 3 theme from the app's seed, with the seed itself as primary. */
 export function buildLightTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
-  const m3: Record<string, string> = { ...__APP_COLOURS__ };
+  const m3: Record<string, string> = { ...appColours };
   return createTheme({
     direction,
     m3,

@@ -1,8 +1,6 @@
 import { Component, type ReactNode } from 'react';
+import { appColours } from '../appColours';
 import { useReadyText } from '../i18n/readyTexts';
-
-/** The app's Material colours, computed at build time (build/themeScheme.ts). */
-declare const __APP_COLOURS__: Record<string, string>;
 
 interface Props {
   children: ReactNode;
@@ -28,5 +26,5 @@ export class ErrorBoundary extends Component<Props, { error: unknown; failed: bo
  */
 export function BuildFailure() {
   const text = useReadyText('error_happened');
-  return <p style={{ margin: 0, padding: 24, color: __APP_COLOURS__.error }}>{text}</p>;
+  return <p style={{ margin: 0, padding: 24, color: appColours.error }}>{text}</p>;
 }
