@@ -14,12 +14,12 @@ function directives(policy: string): Record<string, string[]> {
 const app = ["'self'", 'capacitor://localhost'];
 
 describe('the page policy', () => {
-  it('without a cloud project: scripts, connections and the rest from the app only; pictures from https: too', () => {
+  it('without a cloud project: scripts, connections and the rest from the app only; pictures from https: and data: too', () => {
     const d = directives(contentSecurityPolicy({}));
     expect(d['script-src']).toEqual(app);
     expect(d['default-src']).toEqual(app);
     expect(d['connect-src']).toEqual(app);
-    expect(d['img-src']).toEqual([...app, 'https:']);
+    expect(d['img-src']).toEqual([...app, 'https:', 'data:']);
     expect(d['style-src']).toEqual([...app, "'unsafe-inline'"]);
     expect(d['object-src']).toEqual(["'none'"]);
     expect(Object.values(d).flat()).not.toContain("'unsafe-eval'");

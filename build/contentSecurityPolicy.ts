@@ -56,7 +56,8 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     // Emotion writes its rules into <style> elements at run time.
     ['style-src', ...app, "'unsafe-inline'"],
     // Map pictures come from the data; the app only asks for https: ones (see NetworkImage).
-    ['img-src', ...app, 'https:'],
+    // The launch logo is inlined as a data: address.
+    ['img-src', ...app, 'https:', 'data:'],
     // The bundler inlines the smallest font files as data: addresses.
     ['font-src', ...app, 'data:'],
     ['connect-src', ...new Set(connect)],

@@ -37,9 +37,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   injectManifest: {
     rollupFormat: 'iife',
     // What an offline start needs: the code, styles, fonts, translations, the demo network and the
-    // pictures of the first screens (those the code imports, and the home page's logo). The other
-    // pictures (maps, logos of later pages, the install icons) are kept by the worker once shown.
-    globPatterns: ['**/*.{js,css,html,json,woff2}', 'assets/*.{png,jpg,svg,webp}', 'assets/images/app_logo.png'],
+    // home page's logo (the launch logo is inlined in the page and the code). The other pictures
+    // (maps, logos of later pages, the install icons) are kept by the worker once shown.
+    globPatterns: ['**/*.{js,css,html,json,woff2}', 'assets/images/app_logo.png'],
     maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
     // Only the bundler's own output carries its hash in the name; everything else under assets/
     // (translations, images, copied as they are) is revisioned by content, so a release updates it.

@@ -194,7 +194,8 @@ function roundedRect(x0, y0, x1, y1, radius) {
 
 // ---------- logos and icons ----------
 
-const APP_RED = hex('#C01414');
+const APP_RED_CSS = '#C01414';
+const APP_RED = hex(APP_RED_CSS);
 const WHITE = hex('#FFFFFF');
 
 /** The metro mark (a ring round a "T") in a unit square: the ring and the T's strokes. */
@@ -225,6 +226,25 @@ function appLogo(size) {
   c.draw(roundedRect(0, 0, size, size, size * 0.22), APP_RED);
   drawMetroMark(c, 0, 0, size);
   return c.png({ alpha: true });
+}
+
+/**
+ * The app logo as a small SVG, in the same geometry as appLogo(): the launch screen and the
+ * splash page carry it inline, so it is in their first frame without a download.
+ */
+function appLogoSvg() {
+  const side = 100;
+  const u = (v) => n(v * side);
+  const p = ([x, y]) => `${u(x)} ${u(y)}`;
+  const { cx, cy, r, halfWidth } = MARK.ring;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${side} ${side}">` +
+    `<rect width="${side}" height="${side}" rx="${u(0.22)}" fill="${APP_RED_CSS}"/>` +
+    `<g fill="none" stroke="#fff">` +
+    `<circle cx="${u(cx)}" cy="${u(cy)}" r="${u(r)}" stroke-width="${u(2 * halfWidth)}"/>` +
+    `<path d="M${p(MARK.bar[0])}L${p(MARK.bar[1])}M${p(MARK.stem[0])}L${p(MARK.stem[1])}" stroke-width="${u(2 * MARK.strokeHalfWidth)}" stroke-linecap="round"/>` +
+    `</g></svg>\n`
+  );
 }
 
 /** Full-bleed square with the mark inside the central safe circle (80% of the side). */
@@ -538,8 +558,8 @@ function writeAll() {
   const network = JSON.parse(readFileSync(join(root, 'public/demo/network.json'), 'utf8'));
 
   write('public/assets/images/app_logo.png', appLogo(512));
-  // The launch screen's and splash page's copy: 160 px at a device pixel ratio of 3, hashed by the build.
-  write('src/assets/app_logo.png', appLogo(480));
+  // The launch screen's and splash page's copy, inlined by the build.
+  write('src/assets/app_logo.svg', appLogoSvg());
   write('public/assets/images/veltologo.png', makerLogo(512));
   write('public/assets/images/icon-192.png', appLogo(192));
   write('public/assets/images/icon-512.png', appLogo(512));

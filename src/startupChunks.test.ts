@@ -62,6 +62,16 @@ describe('start-up preloads', () => {
   });
 });
 
+describe('the launch logo', () => {
+  it('is inline in the page and in the entry, one picture, so neither the launch screen nor the splash waits for a download', () => {
+    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    const logo = page.match(/<div class="launch-screen"[^>]*>\s*<img src="([^"]+)"/)?.[1];
+    expect(logo).toMatch(/^data:image\/svg\+xml,/);
+    const entry = readFileSync(join(out, graph.find((c) => c.isEntry)!.fileName), 'utf8');
+    expect(entry).toContain(logo);
+  });
+});
+
 describe('the inlined stylesheet', () => {
   it('is still a file of the build, which the page links disabled, for the chunks that list it', () => {
     const assets = join(out, 'assets');

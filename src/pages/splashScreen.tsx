@@ -1,6 +1,6 @@
 import { AdManagerModal } from '../appModals/adManagerToken';
-// The launch screen in index.html shows this same file.
-import appLogo from '../assets/app_logo.png';
+// The launch screen in index.html shows this same picture; the build inlines it in both.
+import appLogo from '../assets/app_logo.svg';
 import { getIt } from '../getIt';
 import { useReadyText } from '../i18n/readyTexts';
 import { performanceMarks } from '../performanceMarks.mjs';
