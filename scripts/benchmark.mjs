@@ -12,7 +12,7 @@
 // It exits non-zero only when a budget is missed by more than the run's own noise.
 // With gcloud on PATH it also measures the Firestore path, on an emulator on loopback.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -79,13 +79,11 @@ async function preview(name, projectRoot, dir, probe = '') {
 /** The three baseline pages, built from their sources into a temporary folder. */
 async function buildBaselines(into) {
   const source = join(root, 'scripts/bench/baselines');
-  const assets = join(into, 'public');
-  mkdirSync(assets, { recursive: true });
-  copyFileSync(join(root, 'src/assets/app_logo.png'), join(assets, 'logo.png'));
   await build({
     root: source,
     configFile: join(source, 'vite.config.mjs'),
-    publicDir: assets,
+    // Their logo: the app's 160 px picture as a file, as the app drew it when they were made.
+    publicDir: join(source, 'public'),
     logLevel: 'warn',
     plugins: [react()],
     build: {
