@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, withPolicy } from './contentSecurityPolicy';
+import { contentSecurityPolicy, inlineScriptHashes, withPolicy } from './contentSecurityPolicy';
 
 /** The policy as directive name to its sources. */
 function directives(policy: string): Record<string, string[]> {
@@ -56,6 +56,18 @@ describe('the page policy', () => {
     ['a demo network on another scheme', { VITE_DEMO_NETWORK_URL: 'javascript:alert(1)' }],
   ])('refuses to build with %s', (_name, settings) => {
     expect(() => contentSecurityPolicy(settings)).toThrow(/must be/);
+  });
+});
+
+describe("the page's inline scripts", () => {
+  it('are let run by their hashes alone: scripts with a src add none, and no inline code is let run without one', () => {
+    // sha256 of "a()" and of "b()\n", by `printf 'a()' | openssl dgst -sha256 -binary | base64`.
+    const html = '<script src="/launch.js" async></script><script>a()</script>\n<script type="module" src="/x.js"></script><script type="text/javascript">b()\n</script>';
+    const hashes = inlineScriptHashes(html);
+    expect(hashes).toEqual(["'sha256-qVpDBgj7bpq5hMAcGp3AOc79J3Y1Z4HvySTwKrWDoy4='", "'sha256-coNNbfmqp+okL86S9CsPdmsdHszSHUdBwS8D/cAVSiQ='"]);
+    const d = directives(contentSecurityPolicy({}, hashes));
+    expect(d['script-src']).toEqual([...app, ...hashes]);
+    expect(d['script-src']).not.toContain("'unsafe-inline'");
   });
 });
 

@@ -3,6 +3,7 @@
  * Used by the build (vite.config.ts), which writes it into index.html; it runs in Node, so it
  * takes the settings as a record instead of reading import.meta.env.
  */
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 export type BuildSettings = Record<string, string | undefined>;
@@ -41,7 +42,13 @@ function demoNetworkOrigin(setting: string): string[] {
   return [url.origin];
 }
 
-export function contentSecurityPolicy(settings: BuildSettings): string {
+/** The page's own inline scripts (those without a src), as hash sources. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+}
+
+/** `inlineScripts`: hash sources of the page's own inline scripts, the only inline code let run. */
+export function contentSecurityPolicy(settings: BuildSettings, inlineScripts: readonly string[] = []): string {
   const cloud = value(settings, 'VITE_FIREBASE_PROJECT_ID') !== '';
   const connect = [
     ...app,
@@ -52,7 +59,7 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   ];
   const directives: [string, ...string[]][] = [
     ['default-src', ...app],
-    ['script-src', ...app],
+    ['script-src', ...app, ...inlineScripts],
     // Emotion writes its rules into <style> elements at run time.
     ['style-src', ...app, "'unsafe-inline'"],
     // Map pictures come from the data; the app only asks for https: ones (see NetworkImage).
@@ -84,13 +91,15 @@ export function withPolicy(html: string, policy: string): string {
 
 /** The build's plugin: the policy from the build's settings, in the built index.html. The development server has none (its scripts are inline). */
 export function contentSecurityPolicyPlugin(): Plugin {
-  let policy = '';
+  let settings: BuildSettings = {};
   return {
     name: 'tessaro-content-security-policy',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(config.env);
+      settings = config.env;
+      // Bad settings stop the build before it starts.
+      contentSecurityPolicy(settings);
     },
-    transformIndexHtml: { order: 'post', handler: (html) => withPolicy(html, policy) },
+    transformIndexHtml: { order: 'post', handler: (html) => withPolicy(html, contentSecurityPolicy(settings, inlineScriptHashes(html))) },
   };
 }

@@ -1,6 +1,7 @@
 import { relative, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { ManifestTransform } from 'workbox-build';
+import { entryStarter } from './entryStarter.ts';
 import { appColours } from './themeScheme.ts';
 
 /**
@@ -8,7 +9,8 @@ import { appColours } from './themeScheme.ts';
  * - the app's Material colours, computed here so the app carries no colour library;
  * - the launch screen in index.html drawn in those colours;
  * - the entry's small stylesheet inlined, so no style request blocks the first paint (nor a later one);
- * - the direction and the translation file chosen by public/launch.js, loaded async.
+ * - the direction and the translation file chosen by public/launch.js, loaded async;
+ * - the entry asked for once the launch screen has painted (build/entryStarter.ts).
  */
 export function launchScreen(): Plugin {
   const colours = appColours();
@@ -24,7 +26,13 @@ export function launchScreen(): Plugin {
       handler(html, ctx) {
         let out = html.replaceAll('%APP_SURFACE%', colours.surface).replaceAll('%APP_PRIMARY%', colours.primary);
         const bundle = ctx.bundle;
+        const tags: HtmlTagDescriptor[] = [];
         if (bundle) {
+          out = out.replace(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/, (_tag, src: string) => {
+            tags.push({ tag: 'script', children: entryStarter(src), injectTo: 'body' });
+            return '';
+          });
+          if (tags.length === 0) throw new Error("index.html has no entry script for the build's starter to ask for");
           out = out.replace(/<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g, (tag, href: string) => {
             const fileName = href.slice(base.length);
             const asset = bundle[fileName];
@@ -39,7 +47,7 @@ export function launchScreen(): Plugin {
           // No priority of its own, as the entry has none: a hint of high priority puts a script
           // on the first paint's path in Lighthouse's simulation of a slow link, and it made no
           // difference on the phone profile's link.
-          tags: [{ tag: 'script', attrs: { src: `${base}launch.js`, async: true }, injectTo: 'head' }],
+          tags: [{ tag: 'script', attrs: { src: `${base}launch.js`, async: true }, injectTo: 'head' }, ...tags],
         };
       },
     },

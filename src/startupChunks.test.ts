@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,10 +43,19 @@ describe('start-up preloads', () => {
   const html = () => readFileSync(join(out, 'index.html'), 'utf8');
   const file = (module: string) => graph.find((c) => c.facadeModuleId?.endsWith(`/${module}`))?.fileName;
 
-  it('ask for the entry, with no priority hint, and for nothing the splash does not draw', () => {
+  it('ask for the entry once the launch screen has painted, with no priority hint, and for nothing the splash does not draw', () => {
     const page = html();
     const entry = graph.find((c) => c.isEntry)!.fileName;
-    expect(page).toContain(`<script type="module" crossorigin src="/${entry}"></script>`);
+    // No module script for the parser to ask for: the page's one inline script asks for the entry.
+    expect(page).not.toMatch(/<script type="module"/);
+    const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    expect(inline[0]).toContain('"first-contentful-paint"');
+    expect(inline[0]).toContain(JSON.stringify(`/${entry}`));
+    // The policy lets that script run, by its hash.
+    const policy = page.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)![1].replaceAll('&#39;', "'");
+    const scriptSrc = policy.split(';').find((d) => d.trim().startsWith('script-src'))!;
+    expect(scriptSrc).toContain(`'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`);
     expect(page).not.toContain('fetchpriority');
     const asked = [...page.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
     for (const module of ['src/startup.ts', 'src/shellFrame.tsx', 'src/pages/mainHomePage/mainHomePage.tsx']) {

@@ -1,0 +1,39 @@
+/**
+ * The page's one inline script, written into the built index.html in place of the entry's
+ * script tag: it asks for the app's code once the launch screen's first contentful paint is on
+ * screen. The launch screen so shows at once, whatever the code costs to fetch, compile and run;
+ * the code is asked for a frame or two later than the parser would have asked.
+ * The policy of the page allows this script by its hash (build/contentSecurityPolicy.ts).
+ */
+export function entryStarter(src: string): string {
+  return `(${startAfterFirstPaint.toString()})(${JSON.stringify(src)}, 500);`;
+}
+
+/**
+ * Runs in the page, as its source text: nothing from outside this function. Starts the module at
+ * `src` once, on the first of: the first contentful paint; the page hidden or without paint
+ * timing (it will not say when it paints); `capMs`.
+ */
+export function startAfterFirstPaint(src: string, capMs: number): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = src;
+    document.head.append(script);
+  };
+  if (document.visibilityState !== 'visible' || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    start();
+    return;
+  }
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    start();
+  }).observe({ type: 'paint', buffered: true });
+  document.addEventListener('visibilitychange', start, { once: true });
+  setTimeout(start, capMs);
+}
