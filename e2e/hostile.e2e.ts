@@ -90,11 +90,26 @@ test('a translation file that never answers holds the splash 3 s, then the bundl
   await page.route('**/assets/locales/en.json', () => {
     // never answered
   });
+  // Start-up's own request for the file: its 3 s wait starts in the same task.
+  await page.addInitScript(() => {
+    const fetchNow = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(input).endsWith('/assets/locales/en.json')) (window as { textsAsked?: boolean }).textsAsked = true;
+      return fetchNow(input, init);
+    };
+  });
   await page.goto('/');
   const splash = page.locator('main.tessaro-splash');
   const named = page.getByRole('progressbar', { name: en.loading_dialog_text });
   // The splash page is drawn at once, while the page's clock stands still; start-up waits for the texts.
   await expect(splash).toHaveCount(1);
+  // The localisation layer starts in a timer of its own: the clock moves a millisecond at a time until it has asked.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1);
+      return page.evaluate(() => (window as { textsAsked?: boolean }).textsAsked === true);
+    })
+    .toBe(true);
   await page.clock.runFor(2_900);
   expect(await named.count()).toBe(0);
   await expect(homeTab(page, en.main_tab_name)).toHaveCount(0);

@@ -50,7 +50,7 @@ test.describe('the installable web app', () => {
     expect(new URL(worker.scope).pathname).toBe('/');
   });
 
-  // The worker answers each address of the app with the page, which asks for the entry alone.
+  // The worker answers each address of the app with the page, whose starter asks for the entry alone.
   for (const address of ['/', '/index.html', '/some/page/inside']) {
     test(`answers ${address} with the page, without preload hints, and the app starts on it`, async ({ page }) => {
       const first = await page.goto(address);
@@ -62,7 +62,7 @@ test.describe('the installable web app', () => {
       expect(answered!.fromServiceWorker()).toBe(true);
       const html = await answered!.text();
       expect(html).toBe(overNetwork);
-      expect(html).toContain('<script type="module"');
+      expect(html).toMatch(/<script>[^<]*"first-contentful-paint"/);
       expect(html).toContain('class="launch-screen"');
       expect(html).not.toMatch(/<link[^>]*\srel="(modulepreload|preload)"/);
       await expect(page.getByText(firstStation).first()).toBeVisible();
