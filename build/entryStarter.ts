@@ -1,12 +1,15 @@
+/** Where that paint is never reported, the entry is asked for this long after the page is parsed. */
+const capMs = 200;
+
 /**
  * The page's one inline script, written into the built index.html in place of the entry's
  * script tag: it asks for the app's code once the launch screen's first contentful paint is on
- * screen. The launch screen so shows at once, whatever the code costs to fetch, compile and run;
- * the code is asked for a frame or two later than the parser would have asked.
- * The policy of the page allows this script by its hash (build/contentSecurityPolicy.ts).
+ * screen. The app's code so never holds back that paint; it is asked for a frame or two later
+ * than the parser would have asked. The policy of the page allows this script by its hash
+ * (build/contentSecurityPolicy.ts).
  */
 export function entryStarter(src: string): string {
-  return `(${startAfterFirstPaint.toString()})(${JSON.stringify(src)}, 500);`;
+  return `(${startAfterFirstPaint.toString()})(${JSON.stringify(src)}, ${capMs});`;
 }
 
 /**
