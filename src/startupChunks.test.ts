@@ -25,6 +25,9 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
+/** The built page. */
+const html = () => readFileSync(join(out, 'index.html'), 'utf8');
+
 /** The hint plugin run over the build's own chunks (the modules' code left out), as the build runs it. */
 function hintOver(modules: readonly string[]) {
   const plugin = compileHints(modules);
@@ -40,7 +43,6 @@ function hintOver(modules: readonly string[]) {
 }
 
 describe('start-up preloads', () => {
-  const html = () => readFileSync(join(out, 'index.html'), 'utf8');
   const file = (module: string) => graph.find((c) => c.facadeModuleId?.endsWith(`/${module}`))?.fileName;
 
   it('ask for the entry once the launch screen has painted, with no priority hint, and for nothing the splash does not draw', () => {
@@ -74,7 +76,7 @@ describe('start-up preloads', () => {
 
 describe('the launch logo', () => {
   it('is inline in the page and in the entry, one picture, so neither the launch screen nor the splash waits for a download', () => {
-    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    const page = html();
     const logo = page.match(/<div class="launch-screen"[^>]*>\s*<img src="([^"]+)"/)?.[1];
     expect(logo).toMatch(/^data:image\/svg\+xml,/);
     const entry = readFileSync(join(out, graph.find((c) => c.isEntry)!.fileName), 'utf8');
@@ -90,7 +92,7 @@ describe('the inlined stylesheet', () => {
         .filter((f) => f.endsWith('.js'))
         .flatMap((f) => [...readFileSync(join(assets, f), 'utf8').matchAll(/"(assets\/[^"]+\.css)"/g)].map((m) => m[1])),
     );
-    const page = readFileSync(join(out, 'index.html'), 'utf8');
+    const page = html();
     const inlined = [...page.matchAll(/<link rel="stylesheet" href="\/([^"]+)" disabled>/g)].map((m) => m[1]);
     expect(inlined).toHaveLength(1);
     expect(listed).toContain(inlined[0]);
