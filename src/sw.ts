@@ -14,6 +14,7 @@ import { FirebaseCloudApp } from './platform/cloudApp/firebase';
 import { BrowserLocalNotifications } from './platform/localNotifications/browser';
 import { parsePushData, remoteMessageFromPushPayload } from './platform/messaging/webPush';
 import { runtimePlatform } from './platform/runtime';
+import { takeOverMessage } from './platform/serviceWorker';
 import { _firebaseMessagingBackgroundHandler, configurePush } from './pushNotifications';
 
 // The parts of the worker's global scope used here (the project's types are those of a page).
@@ -36,6 +37,7 @@ interface WorkerScope {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: WorkerEvent) => void): void;
   addEventListener(type: 'push', listener: (event: PushEventLike) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
 declare const self: WorkerScope;
@@ -64,9 +66,12 @@ registerRoute(
   }),
 );
 
-// A new version takes over at once.
+// A new version takes over at once, or, left waiting, when a page asks.
 self.addEventListener('install', () => {
   void self.skipWaiting();
+});
+self.addEventListener('message', (event) => {
+  if (event.data === takeOverMessage) void self.skipWaiting();
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());

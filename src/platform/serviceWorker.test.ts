@@ -1,5 +1,5 @@
 import { performanceMarks } from '../performanceMarks.mjs';
-import { registerServiceWorker, reloadOnStaleRelease } from './serviceWorker';
+import { registerServiceWorker, reloadOnStaleRelease, takeOverMessage } from './serviceWorker';
 
 function fakeWindow(storage: Storage | null) {
   const target = new EventTarget();
@@ -135,6 +135,20 @@ describe('registering the service worker', () => {
     vi.advanceTimersByTime(60_000);
     expect(page.register).toHaveBeenCalledTimes(1);
     expect(page.connectedObservers()).toBe(0);
+  });
+
+  it.each([
+    ['a new release left waiting is asked to take over', true, [[takeOverMessage]]],
+    ['with none waiting, nothing is posted', false, []],
+  ])('%s once the worker is registered', async (_name, waiting, posted) => {
+    const page = fakePage();
+    const postMessage = vi.fn();
+    page.register.mockResolvedValueOnce({ waiting: waiting ? { postMessage } : null } as unknown as ServiceWorkerRegistration);
+    registerServiceWorker(page.win, true, timing);
+    page.homeShown();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(page.register).toHaveBeenCalledTimes(1);
+    expect(postMessage.mock.calls).toEqual(posted);
   });
 
   it("registers at the longest wait when the home page's requests never pause", () => {

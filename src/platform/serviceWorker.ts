@@ -19,6 +19,9 @@ export interface RegisterTiming {
 /** The page's window, with the observer of its performance entries. */
 type Page = Window & Pick<typeof globalThis, 'PerformanceObserver'>;
 
+/** What the page posts to a worker left waiting, and the worker answers by taking over. */
+export const takeOverMessage = 'tessaro:take-over';
+
 const registerTiming: RegisterTiming = {
   afterHome: { quietMs: 500, longestWaitMs: 5_000 },
   withoutHome: { quietMs: 3_000, longestWaitMs: 15_000 },
@@ -38,7 +41,12 @@ export function registerServiceWorker(win: Page = window, production = import.me
     if (registered) return;
     registered = true;
     for (const stop of stops.splice(0)) stop();
-    void win.navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => {});
+    void win.navigator.serviceWorker
+      .register(`${base}sw.js`, { scope: base })
+      // A new release whose take-over was cut short (the browser gives it up when a request of the
+      // page reaches the old worker at that moment) waits; asked now, in a pause, it takes over.
+      .then((registration) => registration.waiting?.postMessage(takeOverMessage))
+      .catch(() => {});
   };
   stops.push(afterMark(win, performanceMarks.homeShown, () => stops.push(afterPause(win, timing.afterHome, register))));
   const loaded = () => stops.push(afterPause(win, timing.withoutHome, register));
